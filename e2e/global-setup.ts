@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    staticDir: string
+  }
+}
+
+/**
+ * One production build per test run, into a folder of its own so that parallel
+ * runs never share an output. E2E_STATIC_DIR reuses an existing build.
+ */
+export default function setup(project: TestProject): () => void {
+  const reuse = process.env.E2E_STATIC_DIR
+  if (reuse && existsSync(join(reuse, 'index.html'))) {
+    project.provide('staticDir', reuse)
+    return () => {}
+  }
+  const dir = mkdtempSync(join(process.cwd(), '.out-e2e-'))
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, KAVUNTO_OUT_DIR: dir, KAVUNTO_TEST_BUILD: '1' },
+  })
+  project.provide('staticDir', dir)
+  return () => rmSync(dir, { recursive: true, force: true })
+}

@@ -1,0 +1,145 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { existsSync } from 'node:fs'
+import { inject, afterAll } from 'vitest'
+import { createDemoServer } from '../demo-server/server'
+import type { DeviceProfile } from '../src/platform/device'
+
+export const PHONE = { width: 393, height: 873 }
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (existsSync(p)) return p
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Promise<Browser> | null = null
+function getBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+afterAll(async () => {
+  if (browser) await (await browser).close()
+  browser = null
+})
+
+export interface StartOptions {
+  /** The device profile the app sees as window.__KAVUNTO_DEVICE__. */
+  device?: DeviceProfile
+  /** Storage to seed before the app starts (key -> value, stored as JSON). */
+  storage?: Record<string, unknown>
+  /** The address to open, e.g. "pagesA/tbk/goodsDetail?code=88"; default: the bare app. */
+  path?: string
+  /** Reuse a running demo backend (a second run of the app on the same backend). */
+  server?: DemoHandle
+  /** Install Playwright's clock before the app starts. */
+  clock?: boolean
+  /** Do not open a page yet. */
+  noNavigate?: boolean
+}
+
+export interface DemoHandle {
+  url: string
+  close(): Promise<void>
+  /** POST (or GET without body) to the control surface under /__demo/. */
+  control<T = any>(path: string, body?: unknown): Promise<T>
+  state: any
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  baseURL: string
+  server: DemoHandle
+  errors: Error[]
+  console: string[]
+  open(path?: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startDemo(): Promise<DemoHandle> {
+  const staticDir = inject('staticDir')
+  const s = await createDemoServer({ staticDir, mode: 'test', port: 0 })
+  return {
+    url: s.url,
+    state: s.state,
+    close: () => s.close(),
+    async control(path, body) {
+      const res = await fetch(`${s.url}/__demo/${path.replace(/^\/+/, '')}`, body === undefined
+        ? {}
+        : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+      const text = await res.text()
+      return (text ? JSON.parse(text) : undefined) as any
+    },
+  }
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
+  const server = opts.server ?? (await startDemo())
+  const context = await (await getBrowser()).newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  if (opts.clock) await page.clock.install()
+  const device = opts.device ?? {}
+  const storage = opts.storage ?? {}
+  await context.addInitScript(([d, s]) => {
+    ;(window as any).__KAVUNTO_DEVICE__ = d
+    // Seed storage only on the first document of this context, not on every reload.
+    if (!sessionStorage.getItem('__kv_seeded')) {
+      sessionStorage.setItem('__kv_seeded', '1')
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, typeof v === 'string' && v.startsWith('RAW:') ? v.slice(4) : JSON.stringify(v))
+    }
+  }, [device, storage] as const)
+  const errors: Error[] = []
+  const consoleLines: string[] = []
+  page.on('pageerror', (e) => errors.push(e))
+  page.on('console', (m) => consoleLines.push(m.text()))
+  const handle: AppHandle = {
+    page,
+    context,
+    baseURL: server.url,
+    server,
+    errors,
+    console: consoleLines,
+    async open(path = '') {
+      await page.goto(`${server.url}/${path ? '#/' + path.replace(/^\/+/, '') : ''}`)
+    },
+    async close() {
+      await context.close()
+      if (!opts.server) await server.close()
+    },
+  }
+  if (!opts.noNavigate) await handle.open(opts.path)
+  return handle
+}
+
+/** The page on top of the stack: its section element. */
+export function topPage(page: Page) {
+  return page.locator('section.kv-page:visible').last()
+}
+
+export async function stackPaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__kvShell!.stack().map((p) => p.route))
+}
+
+export async function alivePaths(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__kvShell!.alive().map((p) => p.path))
+}
+
+/** Text of the toast on screen (Vant), or '' when none. */
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.kv-toast:visible')
+  return (await t.count()) ? ((await t.last().textContent()) ?? '').trim() : ''
+}

@@ -1,0 +1,98 @@
+import { inject, onUnmounted, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import type { RouteEntry } from './routes'
+import type { Query } from './url'
+
+export interface TabTap { index: number; pagePath: string; text: string }
+export interface TitleButtonTap { index: number; text: string }
+
+export interface PageEvents {
+  load: (query: Query) => void
+  show: () => void
+  hide: () => void
+  unload: () => void
+  pullDownRefresh: () => void
+  reachBottom: () => void
+  pageScroll: (e: { scrollTop: number }) => void
+  tabItemTap: (e: TabTap) => void
+  titleButtonTap: (e: TitleButtonTap) => void
+  /** Return true to refuse the back. */
+  backPress: () => boolean | void
+}
+
+type EventName = keyof PageEvents
+
+let nextId = 1
+
+/** One live page on the stack (or a tab page kept alive off the stack). */
+export class PageInstance {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  readonly refreshing = ref(false)
+  readonly scrollTop = ref(0)
+  readonly component = shallowRef<Component | null>(null)
+  scrollEl: HTMLElement | null = null
+  loaded = false
+  shown = false
+  unloaded = false
+  private handlers = new Map<EventName, Set<(...args: any[]) => unknown>>()
+
+  constructor(readonly route: RouteEntry, readonly path: string, readonly query: Query, readonly rawQuery: string, public isTab: boolean) {
+    this.title = ref(route.title ?? '')
+  }
+
+  on<K extends EventName>(name: K, fn: PageEvents[K]): () => void {
+    let set = this.handlers.get(name)
+    if (!set) this.handlers.set(name, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  emit<K extends EventName>(name: K, ...args: Parameters<PageEvents[K]>): unknown[] {
+    const set = this.handlers.get(name)
+    if (!set) return []
+    const results: unknown[] = []
+    for (const fn of [...set]) {
+      try {
+        results.push(fn(...args))
+      } catch (err) {
+        console.error(`[shell] ${this.path} ${name} handler failed`, err)
+      }
+    }
+    return results
+  }
+
+  get address(): string {
+    return this.rawQuery ? `${this.path}?${this.rawQuery}` : this.path
+  }
+}
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kavunto-page')
+
+function currentPage(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function register<K extends EventName>(name: K, fn: PageEvents[K]): void {
+  const page = currentPage()
+  if (!page) return
+  const off = page.on(name, fn)
+  onUnmounted(off)
+  // A module that mounts after its page loaded (an async block, a later tab) still gets the page's query.
+  if (name === 'load' && page.loaded) queueMicrotask(() => (fn as PageEvents['load'])(page.query))
+}
+
+export const onPageLoad = (fn: PageEvents['load']) => register('load', fn)
+export const onPageShow = (fn: PageEvents['show']) => register('show', fn)
+export const onPageHide = (fn: PageEvents['hide']) => register('hide', fn)
+export const onPageUnload = (fn: PageEvents['unload']) => register('unload', fn)
+export const onPullDownRefresh = (fn: PageEvents['pullDownRefresh']) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: PageEvents['reachBottom']) => register('reachBottom', fn)
+export const onPageScroll = (fn: PageEvents['pageScroll']) => register('pageScroll', fn)
+export const onTabItemTap = (fn: PageEvents['tabItemTap']) => register('tabItemTap', fn)
+export const onNavigationBarButtonTap = (fn: PageEvents['titleButtonTap']) => register('titleButtonTap', fn)
+export const onBackPress = (fn: PageEvents['backPress']) => register('backPress', fn)
+
+/** The page hosting the calling component, if any (module screens use it to learn where they live). */
+export function useHostPage(): PageInstance | undefined {
+  return currentPage()
+}

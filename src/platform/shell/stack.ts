@@ -1,0 +1,183 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { PageInstance } from './page'
+import { pageLoader } from './registry'
+import { findRoute, ENTRY_PATH, TAB_PATHS } from './routes'
+import { parseUrl, stringifyQuery } from './url'
+import { selectedTab, tabIndexOf, tabItems } from './tabbar'
+import Placeholder from './Placeholder.vue'
+
+/** The page stack, bottom first. Tab pages also live in `tabPages` until a relaunch. */
+export const stack = shallowReactive<PageInstance[]>([])
+export const tabPages = shallowReactive(new Map<string, PageInstance>())
+/** Every page that is mounted: tab pages kept alive and the stack. */
+export function livePages(): PageInstance[] {
+  const out = [...tabPages.values()]
+  for (const p of stack) if (!out.includes(p)) out.push(p)
+  return out
+}
+
+export function topPage(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+export const exitCalls: number[] = []
+let addressListener: ((page: PageInstance) => void) | null = null
+export function onTopChanged(fn: (page: PageInstance) => void): void {
+  addressListener = fn
+}
+
+// Navigation steps run one after another: a second tap must not interleave with a page still loading.
+let queue: Promise<unknown> = Promise.resolve()
+function enqueue<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function isTabPath(path: string): boolean {
+  return TAB_PATHS.includes(path) || tabIndexOf(path) >= 0 || findRoute(path)?.webviewTab === true
+}
+
+async function createPage(url: string): Promise<PageInstance> {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new Error(`页面不存在: ${path}`)
+  const raw = url.includes('?') ? url.slice(url.indexOf('?') + 1) : stringifyQuery(query)
+  const page = new PageInstance(route, path, query, raw, isTabPath(path))
+  const loader = pageLoader(path)
+  let component: Component = Placeholder
+  if (loader) {
+    try {
+      component = (await loader()).default
+    } catch (err) {
+      console.error(`[shell] ${path} failed to load`, err)
+    }
+  }
+  page.component.value = markRaw(component)
+  return page
+}
+
+/** Called by the page host once the page's component tree has mounted. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded || page.unloaded) return
+  page.loaded = true
+  page.emit('load', page.query)
+  if (topPage() === page) showPage(page)
+}
+
+function showPage(page: PageInstance): void {
+  if (page.shown || !page.loaded) return
+  page.shown = true
+  const i = tabIndexOf(page.path)
+  if (page.isTab && i >= 0) selectedTab.value = i
+  page.emit('show')
+}
+
+function hidePage(page: PageInstance | undefined): void {
+  if (!page || !page.shown) return
+  page.shown = false
+  page.emit('hide')
+}
+
+function unloadPage(page: PageInstance): void {
+  if (page.unloaded) return
+  hidePage(page)
+  page.unloaded = true
+  if (page.loaded) page.emit('unload')
+}
+
+function afterChange(): void {
+  const top = topPage()
+  if (!top) return
+  showPage(top)
+  addressListener?.(top)
+}
+
+async function settle(): Promise<void> {
+  await nextTick()
+  afterChange()
+}
+
+export function push(url: string): Promise<void> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    if (page.isTab) return switchTabNow(url, page)
+    hidePage(topPage())
+    stack.push(page)
+    await settle()
+  })
+}
+
+export function replace(url: string): Promise<void> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    const old = stack.pop()
+    if (old && !old.isTab) unloadPage(old)
+    else hidePage(old)
+    stack.push(page)
+    await settle()
+  })
+}
+
+async function switchTabNow(url: string, fresh?: PageInstance): Promise<void> {
+  const { path } = parseUrl(url)
+  let page = tabPages.get(path)
+  if (!page) {
+    page = fresh ?? (await createPage(url))
+    page.isTab = true
+    tabPages.set(path, page)
+  }
+  const old = topPage()
+  if (old !== page) hidePage(old)
+  for (const p of stack.splice(0)) if (!p.isTab) unloadPage(p)
+  stack.push(page)
+  await settle()
+}
+
+export function switchTab(url: string): Promise<void> {
+  return enqueue(() => switchTabNow(url))
+}
+
+export function relaunch(url: string): Promise<void> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    for (const p of livePages()) unloadPage(p)
+    stack.splice(0)
+    tabPages.clear()
+    if (page.isTab) tabPages.set(page.path, page)
+    stack.push(page)
+    await settle()
+  })
+}
+
+export interface BackOptions {
+  /** Skip the page's own refusal (a page leaving itself on purpose). */
+  force?: boolean
+}
+
+export function back(delta = 1, opts: BackOptions = {}): Promise<void> {
+  return enqueue(async () => {
+    const top = topPage()
+    if (!top) return
+    if (!opts.force && top.emit('backPress').some((r) => r === true)) return
+    if (stack.length <= 1) {
+      // Back on the entry page or a tab page leaves the app; a browser page cannot.
+      if (top.route.entry || top.isTab) exitCalls.push(Date.now())
+      return
+    }
+    const n = Math.max(1, Math.min(Math.floor(delta) || 1, stack.length - 1))
+    for (const p of stack.splice(stack.length - n, n)) {
+      if (p.isTab) hidePage(p)
+      else unloadPage(p)
+    }
+    await settle()
+  })
+}
+
+export function currentPages(): { route: string; query: Record<string, string> }[] {
+  return stack.map((p) => ({ route: p.path, query: { ...p.query } }))
+}
+
+export function tabPathFor(index: number): string {
+  return tabItems[index]?.pagePath ?? TAB_PATHS[index] ?? ENTRY_PATH
+}

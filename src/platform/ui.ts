@@ -1,0 +1,111 @@
+/**
+ * Toasts, the loading box, modal dialogs and action sheets, drawn by Vant.
+ * Every page reaches them through here so a native shell can replace them later.
+ */
+import { createApp, h, ref } from 'vue'
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  /** Block touches while the toast shows. */
+  mask?: boolean
+}
+
+let loadingShown = false
+
+export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+  loadingShown = false
+  const base = { message: title, duration, forbidClick: mask, className: 'kv-toast' }
+  if (icon === 'none') vantToast({ ...base, type: 'text' })
+  else if (icon === 'loading') vantToast({ ...base, type: 'loading' })
+  else vantToast({ ...base, type: icon === 'success' ? 'success' : 'fail' })
+}
+
+export function hideToast(): void {
+  closeToast()
+  loadingShown = false
+}
+
+export function showLoading({ title = '', mask = true }: { title?: string; mask?: boolean } = {}): void {
+  loadingShown = true
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'kv-loading' })
+}
+
+export function hideLoading(): void {
+  // A toast shown after the loading box replaced it; hiding the box must not take the toast away too.
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Resolves { confirm: true } or { confirm: false, cancel: true }; never rejects. */
+export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const opts = {
+    title: o.title,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    className: 'kv-modal',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/**
+ * An action sheet of plain rows. Resolves the tapped row's index; rejects with
+ * { errMsg: 'showActionSheet:fail cancel' } when dismissed, as a phone's sheet does.
+ */
+export function showActionSheet({ itemList, cancelText = '取消', title }: { itemList: string[]; cancelText?: string; title?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let settled = false
+    const finish = (index: number | null) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      setTimeout(() => { app.unmount(); host.remove() }, 300)
+      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      else resolve({ tapIndex: index })
+    }
+    const app = createApp({
+      render: () => h(ActionSheet, {
+        show: show.value,
+        title,
+        actions: itemList.map((name) => ({ name })),
+        cancelText,
+        closeOnClickAction: true,
+        class: 'kv-action-sheet',
+        'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
+        onSelect: (_a: unknown, index: number) => finish(index),
+        onCancel: () => finish(null),
+      }),
+    })
+    app.mount(host)
+  })
+}
