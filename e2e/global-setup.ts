@@ -22,7 +22,7 @@ export default function setup(project: TestProject): () => void {
   const dir = mkdtempSync(join(process.cwd(), '.out-e2e-'))
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, KAVUNTO_OUT_DIR: dir, KAVUNTO_TEST_BUILD: '1' },
+    env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: "1" },
   })
   project.provide('staticDir', dir)
   return () => rmSync(dir, { recursive: true, force: true })
