@@ -1,0 +1,89 @@
+/**
+ * The app process as a phone would run it: restart, quit and the list of
+ * installed packages. In a browser the app is the page, so a restart reloads it
+ * and a quit can only be recorded.
+ */
+import { deviceProfile } from './device'
+
+export type AppCall = 'restart' | 'quit'
+
+const calls: AppCall[] = []
+
+/** Restart and quit requests made during this page's life, oldest first. */
+export function appCalls(): readonly AppCall[] {
+  return calls
+}
+
+// Set just before a restart and read back by the launch that follows it. It has to
+// outlive the reload, so it lives in the tab's session storage, not in memory.
+const RESTART_MARK = 'kv_restarted'
+
+function session(): Storage | null {
+  try {
+    return globalThis.sessionStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+// Taken as soon as the app loads, whoever asks later, so that a mark never
+// outlives the launch it was meant for.
+function takeRestartMark(): boolean {
+  try {
+    const store = session()
+    const marked = store?.getItem(RESTART_MARK) === '1'
+    store?.removeItem(RESTART_MARK)
+    return marked
+  } catch {
+    return false
+  }
+}
+
+const restartedLaunch = takeRestartMark()
+
+/** True when this launch was started by `restartApp` rather than by the user. */
+export function launchedByRestart(): boolean {
+  return restartedLaunch
+}
+
+/**
+ * Starts the app anew. Returns false, and does not restart, when the next launch
+ * could not be told that it follows a restart: without that mark nothing could
+ * stop a restart loop.
+ */
+export function restartApp(): boolean {
+  calls.push('restart')
+  try {
+    const store = session()
+    if (!store) return false
+    store.setItem(RESTART_MARK, '1')
+  } catch {
+    return false
+  }
+  if (typeof window !== 'undefined') window.location.reload()
+  return true
+}
+
+/** A page cannot close itself; the request is only recorded. */
+export function quitApp(): void {
+  calls.push('quit')
+}
+
+declare module './device' {
+  interface DeviceProfile {
+    /** Android only: the application label of each installed package, by package name. */
+    appLabels?: Record<string, string>
+  }
+}
+
+export interface InstalledPackage {
+  packageName: string
+  label: string
+}
+
+/** The installed packages (package names on Android) in the order the device lists them. */
+export function installedPackages(): InstalledPackage[] {
+  const profile = deviceProfile()
+  const labels = profile.appLabels ?? {}
+  return (profile.installedApps ?? []).map((packageName) => ({ packageName, label: labels[packageName] ?? '' }))
+}
