@@ -1,0 +1,82 @@
+/**
+ * Writes the placeholder images of the app and the demo fixtures (solid colours, icons as discs)
+ * under public/static/image/. Run: npx tsx demo-server/make-pngs.ts
+ */
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { REPO_ROOT } from './sign.ts'
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+type Rgb = [number, number, number]
+
+/** An RGBA image; `disc` paints a centred disc on a transparent ground. */
+export function png(width: number, height: number, rgb: Rgb, disc = false): Buffer {
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  const r = Math.min(width, height) / 2
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1)
+    for (let x = 0; x < width; x++) {
+      const inside = !disc || (x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= r * r
+      raw.set([...rgb, inside ? 255 : 0], row + 1 + x * 4)
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 6, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const GREY: Rgb = [0xcc, 0xcc, 0xcc]
+const RED: Rgb = [0xf2, 0x30, 0x30]
+
+const images: [string, number, number, Rgb, boolean][] = [
+  ['guide_one.png', 750, 1624, [0xff, 0x6b, 0x5a], false],
+  ['guide_tow.png', 750, 1624, [0xff, 0xa9, 0x3a], false],
+  ['guide_three.png', 750, 1624, [0x4c, 0x9a, 0xff], false],
+  ['welcome_android.png', 750, 1624, RED, false],
+  ['icon/circle.png', 48, 48, GREY, true],
+  ...(['home', 'point', 'life', 'around', 'mine'] as const).flatMap((n): [string, number, number, Rgb, boolean][] => [
+    [`tab/${n}.png`, 48, 48, [0x99, 0x99, 0x99], true],
+    [`tab/${n}_on.png`, 48, 48, RED, true],
+  ]),
+  ['pay/balance.png', 48, 48, [0xff, 0x9f, 0x1a], true],
+  ['pay/wxpay.png', 48, 48, [0x09, 0xbb, 0x07], true],
+  ['pay/alipay.png', 48, 48, [0x16, 0x77, 0xff], true],
+  ['demo/avatar.png', 96, 96, [0x8a, 0x8f, 0xa3], true],
+  ['demo/level.png', 32, 32, [0xe6, 0xb4, 0x22], true],
+]
+
+const root = join(REPO_ROOT, 'public', 'static', 'image')
+for (const [name, w, h, rgb, disc] of images) {
+  const file = join(root, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, png(w, h, rgb, disc))
+}
+console.log(`wrote ${images.length} images under ${root}`)

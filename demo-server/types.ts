@@ -1,0 +1,96 @@
+/** The contract between the demo backend and its handler files (see README.md). */
+import type { FastifyRequest } from 'fastify'
+
+export interface Answer {
+  errcode: number | string
+  errmsg: string
+  data: unknown
+}
+
+/** A demo account: the user record the app receives, plus what only the server knows. */
+export interface DemoUser {
+  /** Login password of the demo account (never sent to the app). */
+  password: string
+  userinfo: Record<string, any> & { id: number; token: string; mobile: string }
+}
+
+/**
+ * The shared in-memory state. Handler files add their own fields (in `initState`);
+ * `reset` rebuilds it from the fixtures.
+ */
+export interface DemoState {
+  users: DemoUser[]
+  /** token -> user id; login handlers add to it. */
+  tokens: Record<string, number>
+  fixtures: Record<string, any>
+  [k: string]: any
+}
+
+export interface DemoContext {
+  /** The API key ("appInfo.config"), or the path for a path-keyed handler. */
+  key: string
+  path: string
+  /** Form or query fields, common parameters included. Multipart files arrive as Buffers. */
+  params: Record<string, any>
+  /** The demo user of the token, or null. */
+  user: DemoUser['userinfo'] | null
+  token: string
+  state: DemoState
+  ok(data?: unknown, errmsg?: string): Answer
+  fail(errcode: number | string, errmsg: string, data?: unknown): Answer
+  /** The signed-in user; answers 401 for the request (by throwing) when there is none. */
+  requireUser(): DemoUser['userinfo']
+  request: FastifyRequest
+}
+
+export type Handler = (ctx: DemoContext) => Answer | Promise<Answer>
+
+/** The default export of a handler file: API keys ("group.name") or extra paths ("/api/...") to handlers. */
+export type HandlerRecord = Record<string, Handler>
+
+export interface ControlInput {
+  state: DemoState
+  query: Record<string, any>
+  body: any
+  request: FastifyRequest
+}
+
+/** A named export `control` of a handler file: "GET /sms/outbox" -> handler, served under /__demo/. */
+export type ControlRecord = Record<string, (input: ControlInput) => unknown>
+
+/** One scripted answer for the next call of a key or path. */
+export interface ScriptedAnswer {
+  errcode?: number | string
+  errmsg?: string
+  data?: unknown
+  /** HTTP status other than 200 (a 5xx). */
+  status?: number
+  /** Wait this long before answering; alone, it delays the normal answer. */
+  delay?: number
+  /** The raw body to send ("" for an empty body). */
+  body?: string
+  /** How many calls this answer serves (default 1). */
+  times?: number
+}
+
+export interface LogEntry {
+  seq: number
+  time: number
+  method: string
+  path: string
+  key: string | null
+  /** Received field names in their order. */
+  names: string[]
+  /** Received fields, secrets masked. */
+  params: Record<string, string>
+  signValid: boolean
+  /** The id of the demo user of the token, null when no known token was sent. */
+  userId: number | null
+  hasToken: boolean
+  status: number
+  errcode: number | string | null
+  scripted: boolean
+}
+
+/** Helper for handler files: a typed identity. */
+export const defineHandlers = (h: HandlerRecord): HandlerRecord => h

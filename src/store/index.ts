@@ -1,0 +1,108 @@
+import { createPinia, defineStore } from 'pinia'
+import { getStorage, setStorage, removeStorage } from '@/platform/storage'
+import { getNetworkType } from '@/platform/system'
+import { seams } from '@/utils/seams'
+import type { BaseConfig, LayoutItem, Location, UserInfo } from '@/utils/types'
+
+/** The one Pinia instance; code outside components (the request path) reaches the store through it. */
+export const pinia = createPinia()
+
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export interface StoreState {
+  token: string
+  /** An empty record while signed out. */
+  userInfo: UserInfo | Record<string, never>
+  network: string
+  tabbar: LayoutItem[]
+  focus_index: number
+  tabbar_type: boolean
+  /** Empty text until a configuration has been stored or fetched. */
+  base_config: BaseConfig | ''
+  createOrder: Record<string, any> | null
+  pointClass: string | number
+  location: Location | null
+}
+
+export const useStore = defineStore('app', {
+  state: (): StoreState => {
+    const stored = getStorage<BaseConfig>('base_config')
+    return {
+      token: '',
+      userInfo: {},
+      network: 'wifi',
+      tabbar: [],
+      focus_index: 0,
+      tabbar_type: false,
+      base_config: isRecord(stored) ? stored : '',
+      createOrder: null,
+      pointClass: '0',
+      location: null,
+    }
+  },
+  actions: {
+    /** With a record: sign in and keep it. Without: restore the stored user, if any. */
+    LOGIN(record?: UserInfo) {
+      const user = record ?? getStorage<UserInfo>('userinfo')
+      if (!isRecord(user)) return
+      this.userInfo = user as UserInfo
+      this.token = typeof user.token === 'string' ? user.token : String(user.token ?? '')
+      if (record) setStorage('userinfo', record)
+    },
+    OUTLOGIN() {
+      this.userInfo = {}
+      this.token = ''
+      removeStorage('userinfo')
+      // A sign-in during this delay does not cancel the move to the login page.
+      setTimeout(() => seams.goLogin(), 1500)
+    },
+    setNetwork(type: string) {
+      this.network = type
+    },
+    SETTABBARDATA(list: LayoutItem[]) {
+      this.tabbar = list
+    },
+    SETFOCUSINDEX(index: number) {
+      this.focus_index = index
+    },
+    SETTABBARTYPE(flag: boolean) {
+      this.tabbar_type = flag
+    },
+    SETBASECONFIG(record: BaseConfig) {
+      this.base_config = record
+    },
+    SETCREATEORDER(draft: Record<string, any> | null) {
+      this.createOrder = draft
+    },
+    SETPOINTCLASS(classId: string | number) {
+      this.pointClass = classId
+    },
+    SETLOCATION(position: Location | null) {
+      this.location = position
+    },
+    /** Refreshes the user record; the token stays as it is until the next sign-in or launch. */
+    async GETUSERINFO() {
+      // Loaded on demand: the request path itself reads this store.
+      const { api } = await import('@/utils/api')
+      try {
+        const res = await new api().apiQuery('login.refresh', {})
+        const user = res && isRecord(res.data) ? res.data.userinfo : undefined
+        if (!isRecord(user)) return
+        this.userInfo = user as UserInfo
+        setStorage('userinfo', user)
+      } catch {
+        // The request path has reported the failure.
+      }
+    },
+    async GETNETWORK() {
+      try {
+        const type = await getNetworkType()
+        if (type) this.setNetwork(type)
+      } catch {
+        // Left at its earlier value.
+      }
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>

@@ -1,0 +1,79 @@
+/**
+ * The build record and the configuration profiles. The signing key and the addresses are
+ * settings of the build (Vite environment, see .env), never literals here.
+ */
+import { pageOrigin } from '@/platform/origin'
+
+const env = import.meta.env
+
+/** An absolute address ending with "/"; empty or relative settings resolve against the page's origin. */
+export function resolveBaseUrl(setting: string | undefined): string {
+  const url = new URL(setting || '/', `${pageOrigin()}/`).href
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+/** The base address and a catalogue path, joined with exactly one "/". */
+export function joinUrl(base: string, path: string): string {
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+export const build = {
+  appName: 'Kavunto',
+  baseUrl: resolveBaseUrl(env.VITE_BASE_URL),
+  version: '6.5.69',
+  versionNum: 6569,
+  appid: '1000',
+  appkey: String(env.VITE_APP_KEY ?? ''),
+  start_img: {
+    guide_imgs: ['/static/image/guide_one.png', '/static/image/guide_tow.png', '/static/image/guide_three.png'],
+    start_img: '/static/image/welcome_android.png',
+  },
+  socket: Number(env.VITE_SOCKET ?? 0),
+}
+
+export interface ProductionProfile {
+  imageUrl: string
+  appName: string
+  baseUrl: string
+  version: string
+  versionNum: number
+  appid: string
+  appkey: string
+  start_img: typeof build.start_img
+  socket: number
+  setBaseUrl(url: string): void
+}
+
+const production: ProductionProfile = {
+  imageUrl: resolveBaseUrl(env.VITE_IMAGE_URL),
+  ...build,
+  setBaseUrl(url: string) {
+    console.log('执行更改', url)
+    production.baseUrl = url
+  },
+}
+
+export const CONFIG = {
+  production,
+  // Kept for parity with the other backend; nothing selects it.
+  development: {
+    imageUrl: resolveBaseUrl(env.VITE_DEV_IMAGE_URL),
+    appid: '1000',
+    appkey: String(env.VITE_DEV_APP_KEY ?? ''),
+  },
+}
+
+export const config = CONFIG.production
+
+export const setBaseUrl = (url: string): void => config.setBaseUrl(url)
+
+/** The events `login.send` is asked for a code with. */
+export const codeEvent = {
+  register: 'register',
+  mobilelogin: 'mobilelogin',
+  bindmobile: 'bindmobile',
+  change_pay_pwd: 'change_pay_pwd',
+  resetpwd: 'resetpwd',
+  changemobile: 'changemobile',
+  changepwd: 'changepwd',
+} as const
