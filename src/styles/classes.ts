@@ -11,9 +11,10 @@
  * `calc(var(--rpx) * N)`; the shell sets --rpx on the column root and the
  * stylesheet carries a :root fallback.
  *
- * The native app compiled this vocabulary twice, once for its web-view page
- * which could not express auto margins, display modes or %/vh units. In the
- * browser every page is an ordinary page, so this one stylesheet serves both.
+ * The same names serve the ordinary pages and the web-view page; a native
+ * build of the web-view page cannot express auto margins, display modes or
+ * %/vh units, but in the browser both are plain pages, so one stylesheet
+ * serves both.
  *
  * Order matters where two classes set the same property: a later rule wins.
  * Composites come first so atomic classes can adjust them; within a spacing
@@ -107,7 +108,7 @@ export const NUMERIC_FAMILIES: NumericFamily[] = [
       110, 120, 130, 140, 150, 160, 180, 200, 220, 240, 250, 260, 280, 300, 320, 340, 360, 380, 400, 420, 450, 480,
       500, 540, 600, 700, 750, 800, 1044],
     irregular: {
-      // the banner box: the name stayed when its height was trimmed
+      // deliberately shorter than its name: pages rely on the 232
       h280: { height: rpx(232) },
       h100p: { height: '100%' },
       h100v: { height: '100vh' },
@@ -123,6 +124,7 @@ export const NUMERIC_FAMILIES: NumericFamily[] = [
   }),
   ...spacing('mg', 'margin', MARGIN_VALUES, {
     t: { 'mgt-1': { 'margin-top': '-1px' } },
+    // after the last margin family, so it wins over any side margin
     r: { mga: { 'margin-left': 'auto', 'margin-right': 'auto' } },
   }),
   {
