@@ -103,7 +103,6 @@ function isLoopback(req: FastifyRequest): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1'
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 export async function createDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const key = demoAppKey()
@@ -175,7 +174,18 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     scripts.set(target, list)
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  // Scripted delays end early when the server closes, so a close never waits for them.
+  const sleepers = new Set<() => void>()
+  const sleep = (ms: number) => new Promise<void>((resolve) => {
+    const done = () => { clearTimeout(timer); sleepers.delete(done); resolve() }
+    const timer = setTimeout(done, ms)
+    sleepers.add(done)
+  })
+
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
+  app.addHook('preClose', async () => {
+    for (const wake of [...sleepers]) wake()
+  })
   await app.register(formbody)
   await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 20 * 1024 * 1024 } })
 

@@ -1,10 +1,30 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installShell } from './platform/shell'
-// The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
-import 'virtual:kavunto-classes.css'
+import { pinia, useStore } from './store'
+import { api } from './utils/api'
+import { func } from './utils/func'
+import { seams } from './utils/seams'
+import { loading, toast } from './utils/toast'
+import { util } from './utils/util'
+import ComponentBox from './components/component-box/component-box.vue'
 import './static/app.css'
 
+const store = useStore(pinia)
+
 const app = createApp(App)
+app.use(pinia)
+Object.assign(app.config.globalProperties, {
+  $store: store,
+  $util: util,
+  $func: func,
+  $toast: toast,
+  $loading: loading,
+  $api: new api().apiQuery,
+})
+// eslint-disable-next-line vue/component-definition-name-casing -- layouts and pages name it in kebab case
+app.component('component-box', ComponentBox)
+// Redirect answers of the request path run through the action router, looked up at call time.
+seams.globalClickFun = (item, from) => func.globalClickFun(item, from)
 installShell(app)
 app.mount('#app')

@@ -1,0 +1,40 @@
+/** The utility collection, merged from its parts; reached app-wide as `$util`. */
+import { setStorage } from '@/platform/storage'
+import { pinia, useStore } from '@/store'
+import { api } from './api'
+import type { BaseConfig, LayoutItem, TabLayout } from './types'
+
+/** Fetches the server's base configuration, keeps it for the next run and in the store. */
+function getBaseConfig(callback?: (config: BaseConfig) => void): void {
+  const call = new api().apiQuery('appInfo.config', {})
+  if (!call) return
+  call.then((res) => {
+    const data = res.data as BaseConfig | undefined
+    if (!data) return
+    setStorage('base_config', data)
+    useStore(pinia).SETBASECONFIG(data)
+    callback?.(data)
+  }, () => {
+    // Reported by the request path; the stored configuration stays in use.
+  })
+}
+
+/** Fetches the tab layout into the store (memory only). */
+function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
+  const call = new api().apiQuery('appInfo.tabbar', {})
+  if (!call) return
+  call.then((res) => {
+    const data = res.data as TabLayout | undefined
+    if (!data) return
+    const store = useStore(pinia)
+    store.SETTABBARDATA(Array.isArray(data.layout) ? data.layout : [])
+    store.SETFOCUSINDEX(Number(data.focus_index) || 0)
+    callback?.(store.tabbar)
+  }, () => {
+    // Reported by the request path; tab pages ask again when they load.
+  })
+}
+
+const frameUtil = { getBaseConfig, getTabBar }
+
+export const util = { ...frameUtil }
