@@ -8,6 +8,8 @@ import { seams } from './utils/seams'
 import { loading, toast } from './utils/toast'
 import { util } from './utils/util'
 import ComponentBox from './components/component-box/component-box.vue'
+// The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
+import 'virtual:kavunto-classes.css'
 import './static/app.css'
 
 const store = useStore(pinia)
