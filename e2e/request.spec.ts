@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { stackPaths, startApp, startDemo, toastText, type AppHandle } from './harness'
+
+const NET = '网络错误,请稍后再试~'
+const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
+
+const open: AppHandle[] = []
+afterEach(async () => {
+  for (const app of open.splice(0)) {
+    expect(await app.server.control('signature-failures')).toEqual([])
+    await app.close()
+  }
+})
+
+/** Starts the app with the given answers queued for its first calls. */
+async function launchScripted(scripts: Record<string, unknown>, opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
+  const server = opts.server ?? (await startDemo())
+  for (const [target, answers] of Object.entries(scripts)) await server.control('script', { target, answers })
+  const app = await startApp({ device: DEVICE, ...opts, server, noNavigate: true })
+  open.push(app)
+  // The app closes its own backend only when it made it; this one is ours.
+  const close = app.close
+  app.close = async () => { await close(); if (!opts.server) await server.close() }
+  await app.open()
+  return app
+}
+
+const answered = async (app: AppHandle, key: string) =>
+  expect.poll(async () => ((await app.server.control('log')) as { key: string }[]).some((e) => e.key === key), { timeout: 10_000 }).toBe(true)
+const stored = (app: AppHandle, key: string) => app.page.evaluate((k) => localStorage.getItem(k), key)
+
+describe('failures are reported by the request path', () => {
+  it('401 shows "请登录后操作~", signs out and relaunches the login page 1500 ms later', async () => {
+    const server = await startDemo()
+    const alice = server.state.users[0].userinfo
+    const app = await launchScripted({ 'appInfo.config': { errcode: 401, errmsg: 'token 已过期' } }, { server, storage: { userinfo: alice } })
+    await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toBe('请登录后操作~')
+    const shownAt = Date.now()
+    expect(await stored(app, 'userinfo')).toBeNull()
+    expect(await stackPaths(app.page)).not.toEqual(['pages/login/login'])
+    await expect.poll(() => stackPaths(app.page), { timeout: 5_000, interval: 50 }).toEqual(['pages/login/login'])
+    expect(Date.now() - shownAt).toBeGreaterThan(1200)
+    open.pop()
+    await app.close()
+    await server.close()
+  })
+
+  it.each([
+    ['HTTP 503', { status: 503 }],
+    ['an empty body', { body: '' }],
+    ['a body that is not JSON', { body: '<html>oops</html>' }],
+  ])('%s shows the network message', async (_n, answer) => {
+    const app = await launchScripted({ 'appInfo.config': answer })
+    await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toBe(NET)
+    expect(await stored(app, 'base_config')).toBeNull()
+  })
+
+  it('an error answer shows its errmsg, and nothing when errmsg is empty', async () => {
+    const app = await launchScripted({ 'appInfo.config': { errcode: 500, errmsg: '' }, 'appInfo.tabbar': { errcode: 500, errmsg: '' } })
+    await answered(app, 'appInfo.tabbar')
+    await answered(app, 'appInfo.config')
+    await app.page.waitForTimeout(600)
+    expect(await toastText(app.page)).toBe('')
+
+    const second = await launchScripted({ 'appInfo.config': { errcode: 10086, errmsg: '配置维护中~' } })
+    await expect.poll(() => toastText(second.page), { timeout: 10_000 }).toBe('配置维护中~')
+  })
+
+  it('errcode "200" sent as text succeeds', async () => {
+    const app = await launchScripted({ 'appInfo.config': { errcode: '200', errmsg: 'ok', data: { app_name: 'Text200' } } })
+    await expect.poll(() => stored(app, 'base_config')).toBe(JSON.stringify({ app_name: 'Text200' }))
+  })
+
+  it('an answer slower than 15 s shows the network message at 15 s', async () => {
+    const app = await launchScripted({ 'appInfo.config': { delay: 16_000 } }, { clock: true })
+    await answered(app, 'appInfo.config')
+    await app.page.clock.fastForward(14_000)
+    expect(await toastText(app.page)).not.toBe(NET)
+    await app.page.clock.fastForward(1_100)
+    await expect.poll(() => toastText(app.page), { timeout: 5_000 }).toBe(NET)
+    expect(await stored(app, 'base_config')).toBeNull()
+  })
+})

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, startDemo, toastText, type AppHandle } from './harness'
+
+const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, statusBarHeight: 24, network: 'wifi' }
+const COMMON = ['appid', 'client', 'device', 'network', 'os', 'packver', 'screen', 'sign', 'timeline', 'token']
+
+const open: AppHandle[] = []
+afterEach(async () => {
+  for (const app of open.splice(0)) {
+    expect(await app.server.control('signature-failures')).toEqual([])
+    await app.close()
+  }
+})
+async function launch(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
+  const app = await startApp({ device: DEVICE, ...opts })
+  open.push(app)
+  return app
+}
+
+type Entry = { seq: number; key: string; names: string[]; params: Record<string, string>; signValid: boolean; userId: number | null; hasToken: boolean }
+const logOf = (app: AppHandle): Promise<Entry[]> => app.server.control('log')
+async function waitFor(app: AppHandle, key: string): Promise<Entry> {
+  await expect.poll(async () => (await logOf(app)).some((e) => e.key === key), { timeout: 10_000 }).toBe(true)
+  return (await logOf(app)).find((e) => e.key === key)!
+}
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const storeField = (page: Page, field: string) =>
+  page.evaluate((f) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store[f], field)
+
+describe('cold start', () => {
+  it('asks for the tab layout and the base configuration, signed, with exactly the common parameters', async () => {
+    const app = await launch()
+    for (const key of ['appInfo.tabbar', 'appInfo.config']) {
+      const e = await waitFor(app, key)
+      expect(e.signValid).toBe(true)
+      expect([...e.names].sort()).toEqual(COMMON)
+      expect(e.params).toMatchObject({ appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', packver: '6569', screen: '393,873', token: '' })
+      expect(e.params.timeline).toMatch(/^\d{10}$/)
+    }
+    await expect.poll(() => stored(app.page, 'base_config')).toEqual(app.server.state.fixtures.config)
+    expect(await storeField(app.page, 'base_config')).toEqual(app.server.state.fixtures.config)
+    await expect.poll(() => storeField(app.page, 'tabbar')).toHaveLength(5)
+  })
+
+  it('the first request already carries a restored user\'s token', async () => {
+    const server = await startDemo()
+    const alice = server.state.users[0].userinfo
+    const app = await launch({ server, storage: { userinfo: alice } })
+    await waitFor(app, 'appInfo.config')
+    const [first] = await logOf(app)
+    expect(first.hasToken).toBe(true)
+    expect(first.userId).toBe(alice.id)
+    expect(await storeField(app.page, 'token')).toBe(alice.token)
+    open.pop()
+    expect(await server.control('signature-failures')).toEqual([])
+    await app.close()
+    await server.close()
+  })
+})
+
+describe('without a network', () => {
+  async function offlineRun(storage: Record<string, unknown>) {
+    const app = await launch({ storage, noNavigate: true })
+    // The app's files still load; only the backend is out of reach.
+    await app.page.route('**/api/**', (r) => r.abort('internetdisconnected'))
+    await app.open()
+    await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toBe('网络错误,请稍后再试~')
+    return app
+  }
+
+  it('a second run uses the configuration stored by the first', async () => {
+    const server = await startDemo()
+    const first = await launch({ server })
+    await expect.poll(() => stored(first.page, 'base_config')).toBeTruthy()
+    const config = await stored(first.page, 'base_config')
+    open.pop()
+    await first.context.close()
+
+    const second = await offlineRun({ base_config: config })
+    expect(await storeField(second.page, 'base_config')).toEqual(config)
+    expect(await stored(second.page, 'base_config')).toEqual(config)
+    await server.close()
+  })
+
+  it('a first run has no configuration and stores none', async () => {
+    const app = await offlineRun({})
+    expect(await storeField(app.page, 'base_config')).toBe('')
+    expect(await stored(app.page, 'base_config')).toBeNull()
+    expect(await storeField(app.page, 'tabbar')).toEqual([])
+  })
+})
