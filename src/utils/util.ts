@@ -3,6 +3,7 @@ import { setStorage } from '@/platform/storage'
 import { pinia, useStore } from '@/store'
 import { api } from './api'
 import type { BaseConfig, LayoutItem, TabLayout } from './types'
+import { webviewUtil } from './webview'
 
 /** Fetches the server's base configuration, keeps it for the next run and in the store. */
 function getBaseConfig(callback?: (config: BaseConfig) => void): void {
@@ -37,4 +38,7 @@ function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
 
 const frameUtil = { getBaseConfig, getTabBar }
 
-export const util = { ...frameUtil }
+export const util = {
+  ...frameUtil,
+  ...webviewUtil,
+}

@@ -1,0 +1,106 @@
+/**
+ * What the web-view pages share: the address a web-view page shows, the pay message a web page
+ * posts, and `createWebview`, the native window for pages that need a referer or user agent.
+ */
+import { hideLoading, showLoading } from '@/platform/ui'
+import { createNativeWindow, isWebAddress, openNativeWindows, setWebviewUserAgent } from '@/platform/webview'
+import { config, joinUrl } from './config'
+import { lowerKeys, payWay } from './pay'
+import { loading, toast } from './toast'
+
+/** The record stored under "ref_web". */
+export interface RefWeb {
+  url: string
+  referer?: string
+  user_agent?: string
+}
+
+/**
+ * The address a web-view page shows for its query: a server page by `type` (which wins) under
+ * the base address, or the `url` as the shell handed it over (decoded once). Anything that is
+ * not an http(s) address gives '' and the page stays empty.
+ */
+export function webviewAddress(query: Record<string, string | undefined>): string {
+  let url = ''
+  if (query.type) url = joinUrl(config.baseUrl, query.type)
+  else if (query.url) {
+    url = query.url
+    console.log(url)
+  }
+  return isWebAddress(url) ? url : ''
+}
+
+function parseOrder(list: unknown): Record<string, any> | null {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined
+  const text = first && typeof first === 'object' ? (first as { order?: unknown }).order : undefined
+  if (typeof text !== 'string') return null
+  try {
+    const order: unknown = JSON.parse(text)
+    return order && typeof order === 'object' && !Array.isArray(order) ? (order as Record<string, any>) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A batch of messages posted by the page shown: the first one's `order` (JSON text) starts
+ * WeChat Pay or Alipay. Anything unreadable or of another pay type is ignored without a word.
+ * The outcome is shown to the user only; nothing goes back to the page.
+ */
+export function payFromMessages(list: unknown): void {
+  const order = parseOrder(list)
+  if (!order?.pay_type) return
+  const type = String(order.pay_type)
+  if (type.includes('wxpay') || type.includes('wechat')) {
+    // A failed WeChat payment hides the loading box and says "支付失败~" itself.
+    try {
+      void payWay.appWxPay(lowerKeys(order.wx_pay_data), (ok: boolean) => {
+        if (ok) toast('支付成功~')
+      })
+    } catch (err) {
+      console.log('支付失败', err)
+      loading(false)
+      toast('支付失败~')
+    }
+  } else if (type.includes('alipay')) {
+    if (!order.ali_pay_data) return
+    void payWay.appAliPay(order.ali_pay_data.paystr, (ok: boolean) => toast(ok ? '支付成功~' : '支付失败~'))
+  }
+}
+
+/**
+ * Opens the native web-view window for a "ref_web" record: the waiting box shows until the
+ * page has loaded, then the window. The user agent stays in force for the rest of the run.
+ */
+export function createWebview(record: RefWeb): void {
+  showLoading({ title: '', mask: true })
+  setWebviewUserAgent(record.user_agent || '')
+  if (!isWebAddress(record.url)) {
+    // Nothing a web view may show: no window, and no waiting box left without an end.
+    console.log('不支持的地址', record.url)
+    hideLoading()
+    return
+  }
+  const win = createNativeWindow(
+    { id: 'webviewId', url: record.url, referer: record.referer || '', width: '100%', height: '100%' },
+    () => {
+      hideLoading()
+      win.show()
+    },
+  )
+}
+
+/**
+ * The system's back action on a page under a native window: it closes the newest window (and
+ * a waiting box still up for it) instead of leaving the page. True when it did.
+ */
+export function closeTopNativeWindow(): boolean {
+  const win = openNativeWindows().at(-1)
+  if (!win) return false
+  win.close()
+  hideLoading()
+  return true
+}
+
+/** The members this file adds to `util`. */
+export const webviewUtil = { createWebview }
