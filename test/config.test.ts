@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { build, config, joinUrl, resolveBaseUrl } from '@/utils/config'
+import { pageOrigin } from '@/platform/origin'
+
+describe('addresses', () => {
+  it.each([
+    ['', `${pageOrigin()}/`],
+    ['/', `${pageOrigin()}/`],
+    ['/backend', `${pageOrigin()}/backend/`],
+    ['https://api.example.test/v1/', 'https://api.example.test/v1/'],
+    ['https://api.example.test', 'https://api.example.test/'],
+  ])('base %j resolves to %j', (setting, url) => {
+    expect(resolveBaseUrl(setting)).toBe(url)
+  })
+
+  it.each([
+    ['https://h/', '/api/app/config'],
+    ['https://h', '/api/app/config'],
+    ['https://h//', 'api/app/config'],
+  ])('joins %j and %j with one slash', (base, path) => {
+    expect(joinUrl(base, path)).toBe('https://h/api/app/config')
+  })
+})
+
+it('the build record takes its key and addresses from the build settings', () => {
+  expect(build).toMatchObject({ appName: 'Kavunto', version: '6.5.69', versionNum: 6569, appid: '1000', socket: 0 })
+  expect(build.appkey).toBe(import.meta.env.VITE_APP_KEY)
+  expect(config.baseUrl.endsWith('/')).toBe(true)
+})
