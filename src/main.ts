@@ -30,3 +30,5 @@ app.component('component-box', ComponentBox)
 seams.globalClickFun = (item, from) => func.globalClickFun(item, from)
 installShell(app)
 app.mount('#app')
+// Test builds only: a host that mounts shared widgets over the current page for browser tests.
+if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testing/mount')

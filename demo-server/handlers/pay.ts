@@ -1,0 +1,152 @@
+/**
+ * Paying points and privilege orders. A balance payment is settled in the answer (the user's
+ * money goes down); a WeChat Pay or Alipay payment gets a trade number and stays pending until
+ * the app's payment stand-in reports it paid through POST /__demo/pay/complete, as a payment
+ * provider would notify the server.
+ */
+import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+
+export type PayOrderKind = 'point' | 'privilege'
+export type PayOrderStatus = 'unpaid' | 'pending' | 'paid'
+
+export interface PayOrder {
+  kind: PayOrderKind
+  order_id: string
+  user_id: number
+  /** Money to pay, yuan with two decimals. */
+  amount: string
+  status: PayOrderStatus
+  pay_type: string
+  /** The trade number handed to the device payment while it is pending. */
+  trade_no: string
+  paid_at: number | null
+}
+
+const orderKey = (kind: PayOrderKind, id: string) => `${kind}:${id}`
+
+/** Adds (or replaces) an order that can be paid; the checkouts of other handler files use it too. */
+export function addPayOrder(state: DemoState, o: { kind: PayOrderKind; order_id: string | number; user_id: number; amount: string | number }): PayOrder {
+  const order: PayOrder = {
+    kind: o.kind,
+    order_id: String(o.order_id),
+    user_id: Number(o.user_id),
+    amount: (toCents(o.amount) / 100).toFixed(2),
+    status: 'unpaid',
+    pay_type: '',
+    trade_no: '',
+    paid_at: null,
+  }
+  state.payOrders[orderKey(order.kind, order.order_id)] = order
+  return order
+}
+
+function toCents(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** The server's side of the pay-key rule; privilege orders also take 0 and 1. */
+function channel(key: string, privilege: boolean): 'wechat' | 'alipay' | 'balance' | null {
+  if (key.includes('wxpay') || key.includes('wechat') || (privilege && key === '0')) return 'wechat'
+  if (key.includes('alipay') || (privilege && key === '1')) return 'alipay'
+  return key === 'balance' ? 'balance' : null
+}
+
+function payorder(kind: PayOrderKind) {
+  return (ctx: DemoContext) => {
+    const user = ctx.requireUser()
+    const id = String(ctx.params.order_id ?? '')
+    const payType = String(ctx.params.pay_type ?? '')
+    const order: PayOrder | undefined = ctx.state.payOrders[orderKey(kind, id)]
+    if (!id || !order || order.user_id !== user.id) return ctx.fail(500, '订单不存在~')
+    if (order.status === 'paid') return ctx.fail(500, '订单已支付~')
+    const how = channel(payType, kind === 'privilege')
+    if (!how) return ctx.fail(500, '暂不支持该支付方式~')
+    order.pay_type = payType
+
+    if (how === 'balance') {
+      const left = toCents(user.money) - toCents(order.amount)
+      if (left < 0) return ctx.fail(500, '余额不足~')
+      user.money = (left / 100).toFixed(2)
+      order.status = 'paid'
+      order.trade_no = ''
+      order.paid_at = Date.now()
+      return ctx.ok(null, '支付成功')
+    }
+
+    ctx.state.paySeq += 1
+    order.trade_no = `KV${kind === 'point' ? 'P' : 'V'}${String(ctx.state.paySeq).padStart(8, '0')}`
+    order.status = 'pending'
+    if (how === 'wechat') {
+      // Mixed-case names, as the server prepares them; the app lower-cases them for the device.
+      return ctx.ok({
+        wx_pay_data: {
+          appId: 'wxdemo00000000001',
+          partnerId: '1900000001',
+          prepayId: order.trade_no,
+          package: 'Sign=WXPay',
+          nonceStr: `n${ctx.state.paySeq}`,
+          timeStamp: String(Math.floor(Date.now() / 1000)),
+          sign: 'DEMO-SIGN',
+        },
+      })
+    }
+    const paystr = new URLSearchParams({
+      app_id: '2021000000000001',
+      method: 'alipay.trade.app.pay',
+      out_trade_no: order.trade_no,
+      total_amount: order.amount,
+      sign: 'DEMO-SIGN',
+    }).toString()
+    return ctx.ok({ ali_pay_data: { paystr } })
+  }
+}
+
+/** The trade number inside what the device was handed: `prepayid` of WeChat Pay, `out_trade_no` of Alipay. */
+function tradeNo(provider: unknown, orderInfo: unknown): string {
+  if (provider === 'alipay') return typeof orderInfo === 'string' ? (new URLSearchParams(orderInfo).get('out_trade_no') ?? '') : ''
+  if (typeof orderInfo !== 'object' || orderInfo === null) return ''
+  const o = orderInfo as Record<string, unknown>
+  return String(o.prepayid ?? o.prepayId ?? '')
+}
+
+/** Unpaid orders of the demo accounts (user 1 holds 128.50 in balance, user 2 nothing). */
+const DEMO_ORDERS: Parameters<typeof addPayOrder>[1][] = [
+  { kind: 'point', order_id: 'P1001', user_id: 1, amount: '19.90' },
+  { kind: 'point', order_id: 'P1002', user_id: 1, amount: '35.00' },
+  { kind: 'point', order_id: 'P2001', user_id: 2, amount: '9.90' },
+  { kind: 'privilege', order_id: 'V1001', user_id: 1, amount: '99.00' },
+  { kind: 'privilege', order_id: 'V2001', user_id: 2, amount: '99.00' },
+]
+
+export function initState(state: DemoState): void {
+  state.payOrders = {}
+  state.paySeq = 0
+  for (const o of DEMO_ORDERS) addPayOrder(state, o)
+}
+
+export const control: ControlRecord = {
+  /** The device stand-in reports a payment made: { provider, orderInfo } as it was handed them. */
+  'POST /pay/complete': ({ state, body }) => {
+    const trade = tradeNo(body?.provider, body?.orderInfo)
+    const order = Object.values(state.payOrders as Record<string, PayOrder>).find((o) => trade && o.trade_no === trade)
+    if (!order) return { ok: false, error: `no order with trade number "${trade}"` }
+    if (order.status === 'pending') {
+      order.status = 'paid'
+      order.paid_at = Date.now()
+    }
+    return { ok: true, kind: order.kind, order_id: order.order_id, status: order.status }
+  },
+  'GET /pay/orders': ({ state }) => Object.values(state.payOrders),
+  /** Adds an order to pay: { kind, order_id, user_id, amount }. */
+  'POST /pay/order': ({ state, body }) => {
+    if (body?.kind !== 'point' && body?.kind !== 'privilege') return { ok: false, error: 'kind must be point or privilege' }
+    if (!body.order_id || !body.user_id) return { ok: false, error: 'need order_id and user_id' }
+    return { ok: true, order: addPayOrder(state, body) }
+  },
+}
+
+export default defineHandlers({
+  'point.payorder': payorder('point'),
+  'privilege.payorder': payorder('privilege'),
+})

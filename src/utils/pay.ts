@@ -1,0 +1,116 @@
+/**
+ * The pay functions every paying page shares: they turn the server's pay answer into a device
+ * payment (or accept a balance payment the server has already settled) and report the outcome
+ * once, through the caller's callback.
+ *
+ * Each function also returns a promise of the same outcome, or of null when the request to the
+ * server failed: the request path has then shown the error and the callback is never called.
+ */
+import { requestPayment } from '@/platform/payment'
+import { api } from './api'
+import { loading, toast } from './toast'
+import type { PayData } from './types'
+
+export type PayKey = string | number
+export type PayCallback = (paid: boolean) => void
+export type PayChannel = 'wechat' | 'alipay' | 'balance'
+
+export const apiFunc = new api()
+
+/**
+ * The one rule from a pay key to its channel, tested in this order. Privilege orders also know
+ * the keys 0 (WeChat Pay) and 1 (Alipay), as a number or as text. Null: no channel, a failure.
+ */
+export function payChannel(key: PayKey | null | undefined, privilege = false): PayChannel | null {
+  const k = String(key ?? '')
+  if (k.includes('wxpay') || k.includes('wechat') || (privilege && k === '0')) return 'wechat'
+  if (k.includes('alipay') || (privilege && k === '1')) return 'alipay'
+  if (k === 'balance') return 'balance'
+  return null
+}
+
+/** The WeChat Pay order object with every field name lower-cased, values unchanged. */
+export function lowerKeys(order: unknown): Record<string, unknown> {
+  if (typeof order !== 'object' || order === null) return {}
+  return Object.fromEntries(Object.entries(order).map(([k, v]) => [k.toLowerCase(), v]))
+}
+
+function appWxPay(order: unknown, callback: PayCallback = () => {}): Promise<boolean> {
+  return requestPayment({ provider: 'wxpay', orderInfo: lowerKeys(order) }).then(
+    () => {
+      callback(true)
+      return true
+    },
+    () => {
+      loading(false)
+      toast('支付失败~')
+      callback(false)
+      return false
+    },
+  )
+}
+
+function appAliPay(orderText: unknown, callback: PayCallback = () => {}): Promise<boolean> {
+  return requestPayment({ provider: 'alipay', orderInfo: typeof orderText === 'string' ? orderText : '' }).then(
+    () => {
+      callback(true)
+      return true
+    },
+    () => {
+      callback(false)
+      return false
+    },
+  )
+}
+
+/** Applies the channel rule to a pay answer's data. */
+function handOver(data: PayData | null | undefined, key: PayKey, callback: PayCallback, privilege = false): Promise<boolean> {
+  switch (payChannel(key, privilege)) {
+    case 'wechat':
+      return appWxPay(data?.wx_pay_data, callback)
+    case 'alipay':
+      return appAliPay(data?.ali_pay_data?.paystr, callback)
+    case 'balance':
+      // The server settled the payment before it answered.
+      callback(true)
+      return Promise.resolve(true)
+    default:
+      callback(false)
+      return Promise.resolve(false)
+  }
+}
+
+async function payOrder(apiKey: 'point.payorder' | 'privilege.payorder', orderId: string, key: PayKey, callback: PayCallback, privilege: boolean): Promise<boolean | null> {
+  const query = apiFunc.apiQuery(apiKey, { order_id: orderId, pay_type: key })
+  if (!query) return null
+  let res
+  try {
+    res = await query
+  } catch {
+    return null
+  }
+  return handOver(res.data, key, callback, privilege)
+}
+
+function rechargePay(res: { data?: PayData | null } | null | undefined, key: PayKey, callback: PayCallback = () => {}): Promise<boolean> {
+  return handOver(res?.data, key, callback)
+}
+
+export const payWay = {
+  /** Starts WeChat Pay with the order object (field names lower-cased); a failure or cancel shows "支付失败~". */
+  appWxPay,
+  /** Starts Alipay with the order text; a failure or cancel shows nothing. */
+  appAliPay,
+  /** Pays a points order by `point.payorder` with the key. */
+  pointPay(orderId: string, key: PayKey, callback: PayCallback = () => {}): Promise<boolean | null> {
+    return payOrder('point.payorder', orderId, key, callback, false)
+  },
+  /** Pays a privilege order by `privilege.payorder`; the keys 0 and 1 are WeChat Pay and Alipay here. */
+  privilegePay(orderId: string, key: PayKey, callback: PayCallback = () => {}): Promise<boolean | null> {
+    return payOrder('privilege.payorder', orderId, key, callback, true)
+  },
+  /** Pays with the answer of the page's own create-order or pay request. */
+  rechargePay,
+  /** The same as `rechargePay`, for the shop orders and the digital goods. */
+  shopApplyPay: rechargePay,
+}
