@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { config } from '@/utils/config'
+
+const pay = vi.hoisted(() => ({ wx: vi.fn(), ali: vi.fn() }))
+vi.mock('@/utils/pay', async (orig) => ({
+  ...(await orig<typeof import('@/utils/pay')>()),
+  payWay: { appWxPay: pay.wx, appAliPay: pay.ali },
+}))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/toast', () => ({ toast: (t: string) => toasts.push(t), loading: () => {} }))
+
+const { payFromMessages, webviewAddress } = await import('@/utils/webview')
+
+const msg = (order: unknown) => [{ order: typeof order === 'string' ? order : JSON.stringify(order) }]
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  toasts.length = 0
+})
+
+describe('the address of the web-view page', () => {
+  it('a type under the base address (and it wins over url); a url as handed over; only http(s)', () => {
+    const base = config.baseUrl.replace(/\/$/, '')
+    expect(webviewAddress({ type: 'appview/help' })).toBe(`${base}/appview/help`)
+    expect(webviewAddress({ type: '/addons/vuvuzu/index/content', url: 'https://a.example.com/' })).toBe(`${base}/addons/vuvuzu/index/content`)
+    expect(webviewAddress({ url: 'https://a.example.com/x?y=1&z=100%' })).toBe('https://a.example.com/x?y=1&z=100%')
+    for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not a url']) expect(webviewAddress({ url })).toBe('')
+    expect(webviewAddress({})).toBe('')
+  })
+})
+
+describe('pay messages of the page shown', () => {
+  it('WeChat Pay for a type holding "wxpay" or "wechat", with the order members lower-cased', () => {
+    payFromMessages(msg({ pay_type: 'wechat', wx_pay_data: { AppId: 'wx1', PartnerId: 'p', sign: 's' } }))
+    payFromMessages(msg({ pay_type: 'app_wxpay', wx_pay_data: {} }))
+    expect(pay.wx.mock.calls.map((c) => c[0])).toEqual([{ appid: 'wx1', partnerid: 'p', sign: 's' }, {}])
+    pay.wx.mock.calls[0][1](true)
+    expect(toasts).toEqual(['支付成功~'])
+  })
+
+  it('Alipay for a type holding "alipay", with its order text and both outcomes shown', () => {
+    payFromMessages(msg({ pay_type: 'h5_alipay', ali_pay_data: { paystr: 'a=1&b=2' } }))
+    expect(pay.ali).toHaveBeenCalledWith('a=1&b=2', expect.any(Function))
+    pay.ali.mock.calls[0][1](true)
+    pay.ali.mock.calls[0][1](false)
+    expect(toasts).toEqual(['支付成功~', '支付失败~'])
+  })
+
+  it('ignores without a word: balance, no pay_type, no ali_pay_data, unreadable or missing order', () => {
+    for (const list of [
+      msg({ pay_type: 'balance' }),
+      msg({ wx_pay_data: {} }),
+      msg({ pay_type: 'alipay' }),
+      msg('{not json'),
+      [{}],
+      [],
+      'text',
+      null,
+    ]) payFromMessages(list)
+    expect(pay.wx).not.toHaveBeenCalled()
+    expect(pay.ali).not.toHaveBeenCalled()
+    expect(toasts).toEqual([])
+  })
+
+  it('reads only the first message of a batch', () => {
+    payFromMessages([{ order: '{}' }, ...msg({ pay_type: 'wechat' })])
+    expect(pay.wx).not.toHaveBeenCalled()
+  })
+})
