@@ -1,0 +1,260 @@
+/**
+ * Sign-in, registration, SMS codes, phone binding and the WeChat sign-in exchange.
+ *
+ * Demo accounts come from fixtures: users.json (the records), users-auth.json (password hashes)
+ * and users-wechat.json (the WeChat accounts the app's stand-in can speak for). SMS codes are
+ * random and land in an outbox that tests read under /__demo/sms/; every sign-in issues a fresh
+ * random token.
+ */
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
+
+type UserInfo = DemoUser['userinfo']
+
+const SEND_INTERVAL_MS = 60_000
+const CODE_LIFETIME_MS = 10 * 60_000
+const PHONE = /^1\d{10}$/
+const SMS_EVENTS = new Set(['register', 'mobilelogin', 'bindmobile', 'change_pay_pwd', 'resetpwd', 'changemobile', 'changepwd'])
+/** Purposes that need an account behind the number ("register" needs the number free). */
+const NEEDS_ACCOUNT = new Set(['mobilelogin', 'resetpwd', 'change_pay_pwd'])
+const SCRYPT_KEYLEN = 32
+
+export interface SmsRecord {
+  mobile: string
+  event: string
+  code: string
+  time: number
+  used: boolean
+}
+
+interface WechatAccount {
+  openid: string
+  user_id: number | null
+  phone: string
+}
+
+interface LoginState {
+  smsOutbox: SmsRecord[]
+  /** user id -> scrypt hash of the password */
+  passwordHashes: Record<number, string>
+  /** openid -> user id */
+  wechatLinks: Record<string, number>
+  /** WeChat codes already traded: each is good once. */
+  wechatCodesUsed: string[]
+}
+
+const login = (state: DemoState) => state as DemoState & LoginState
+
+export function initState(state: DemoState): void {
+  const auth: { id: number; password_hash: string }[] = state.fixtures['users-auth']?.accounts ?? []
+  const wechat: WechatAccount[] = state.fixtures['users-wechat']?.accounts ?? []
+  Object.assign(state, {
+    smsOutbox: [],
+    passwordHashes: Object.fromEntries(auth.map((a) => [a.id, a.password_hash])),
+    wechatLinks: Object.fromEntries(wechat.filter((a) => a.user_id !== null).map((a) => [a.openid, a.user_id as number])),
+    wechatCodesUsed: [],
+  } satisfies LoginState)
+}
+
+// ---------------------------------------------------------------- passwords and tokens
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const [N, r, p] = [16384, 8, 1]
+  const key = scryptSync(password, salt, SCRYPT_KEYLEN, { N, r, p })
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`
+}
+
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  const parts = stored?.split('$') ?? []
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [N, r, p] = parts.slice(1, 4).map(Number)
+  const expected = Buffer.from(parts[5], 'base64')
+  const key = scryptSync(password, Buffer.from(parts[4], 'base64'), expected.length, { N, r, p })
+  return timingSafeEqual(key, expected)
+}
+
+/** A fresh session: the token goes into the record the app keeps. */
+function signIn(state: DemoState, user: UserInfo): UserInfo {
+  const token = randomBytes(24).toString('hex')
+  state.tokens[token] = user.id
+  user.token = token
+  return structuredClone(user)
+}
+
+const byMobile = (state: DemoState, mobile: string): DemoUser | undefined =>
+  mobile ? state.users.find((u) => u.userinfo.mobile === mobile) : undefined
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+function createUser(state: DemoState, fields: Partial<UserInfo>): UserInfo {
+  const id = Math.max(0, ...state.users.map((u) => u.userinfo.id)) + 1
+  const userinfo: UserInfo = {
+    token: '',
+    id,
+    username: fields.mobile ?? '',
+    nickname: `用户${id}`,
+    avatar: '/static/image/demo/avatar.png',
+    gender: 0,
+    mobile: '',
+    realname: '',
+    idcard: '',
+    ali_acct: '',
+    invite_code: `KV${String(id).padStart(4, '0')}`,
+    level_name: '普通会员',
+    level_ico: '/static/image/demo/level.png',
+    privilege_open: 0,
+    privilege_exptime: 0,
+    ly_count: 0,
+    money: '0.00',
+    score: '0',
+    exchange_balance: '0.00',
+    has_pay_pwd: 0,
+    ...fields,
+  }
+  // No clear-text password is kept for accounts made at run time.
+  state.users.push({ password: '', userinfo })
+  return userinfo
+}
+
+// ---------------------------------------------------------------- SMS codes
+
+/**
+ * Checks a code sent to the number for the purpose and uses it up. For the handlers of every
+ * page that asks for one (pay password, password reset...).
+ */
+export function takeSmsCode(state: DemoState, mobile: string, event: string, code: string, now = Date.now()): boolean {
+  if (!code) return false
+  const record = [...login(state).smsOutbox].reverse().find((r) => r.mobile === mobile && r.event === event && !r.used)
+  if (!record || now - record.time > CODE_LIFETIME_MS || record.code !== code) return false
+  record.used = true
+  return true
+}
+
+// ---------------------------------------------------------------- WeChat codes
+
+/** "wxlogin.<openid>.<nonce>": the account a single-use code of that kind speaks for. */
+function tradeWechatCode(state: DemoState, kind: 'wxlogin' | 'wxphone', code: string): WechatAccount | undefined {
+  const [prefix, openid, nonce] = code.split('.')
+  if (prefix !== kind || !openid || !nonce) return undefined
+  const account = (state.fixtures['users-wechat']?.accounts as WechatAccount[] | undefined)?.find((a) => a.openid === openid)
+  const s = login(state)
+  if (!account || s.wechatCodesUsed.includes(code)) return undefined
+  s.wechatCodesUsed.push(code)
+  return account
+}
+
+function readProfile(data: string): { openid?: string; nickName?: string; avatarUrl?: string } | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(data, 'base64').toString('utf8'))
+    return typeof value === 'object' && value !== null ? (value as Record<string, string>) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// ---------------------------------------------------------------- handlers
+
+export default defineHandlers({
+  'login.send': ({ params, state, ok, fail }) => {
+    const mobile = str(params.mobile)
+    const event = str(params.event)
+    if (!PHONE.test(mobile)) return fail(500, '手机号格式不正确~')
+    if (!SMS_EVENTS.has(event)) return fail(500, '短信类型错误~')
+    const owner = byMobile(state, mobile)
+    if (event === 'register' && owner) return fail(500, '该手机号已注册~')
+    if (NEEDS_ACCOUNT.has(event) && !owner) return fail(500, '该手机号未注册~')
+    const now = Date.now()
+    const s = login(state)
+    if (s.smsOutbox.some((r) => r.mobile === mobile && r.event === event && now - r.time < SEND_INTERVAL_MS)) {
+      return fail(500, '发送过于频繁,请稍后再试~')
+    }
+    s.smsOutbox.push({ mobile, event, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now, used: false })
+    return ok(null, '发送成功')
+  },
+
+  'login.login': ({ params, state, ok, fail }) => {
+    const user = byMobile(state, str(params.account))
+    // One answer for an unknown number and a wrong password: the form tells nobody which numbers exist.
+    if (!user || !checkPassword(str(params.password), login(state).passwordHashes[user.userinfo.id])) {
+      return fail(500, '账号或密码错误~')
+    }
+    return ok({ userinfo: signIn(state, user.userinfo) }, '登录成功')
+  },
+
+  'login.mobilelogin': ({ params, state, ok, fail }) => {
+    const mobile = str(params.mobile)
+    if (!takeSmsCode(state, mobile, 'mobilelogin', str(params.captcha))) return fail(500, '验证码不正确~')
+    const user = byMobile(state, mobile)
+    if (!user) return fail(500, '该手机号未注册~')
+    return ok({ userinfo: signIn(state, user.userinfo) }, '登录成功')
+  },
+
+  'login.register': ({ params, state, ok, fail }) => {
+    const mobile = str(params.mobile)
+    const password = str(params.password)
+    const inviteCode = str(params.invite_code)
+    if (!PHONE.test(mobile)) return fail(500, '手机号格式不正确~')
+    if (password.length < 6) return fail(500, '密码不得小于6位~')
+    if (byMobile(state, mobile)) return fail(500, '该手机号已注册~')
+    const inviter = inviteCode ? state.users.find((u) => u.userinfo.invite_code === inviteCode) : undefined
+    if (inviteCode && !inviter) return fail(500, '邀请码不存在~')
+    if (!takeSmsCode(state, mobile, 'register', str(params.code))) return fail(500, '验证码不正确~')
+    const user = createUser(state, { mobile, username: mobile, ...(inviter ? { inviter_id: inviter.userinfo.id } : {}) })
+    login(state).passwordHashes[user.id] = hashPassword(password)
+    return ok({ userinfo: signIn(state, user) }, '注册成功')
+  },
+
+  'user.bindmobilecode': (ctx) => {
+    const user = ctx.requireUser()
+    const mobile = str(ctx.params.mobile)
+    if (!PHONE.test(mobile)) return ctx.fail(500, '手机号格式不正确~')
+    if (!str(ctx.params.invite_code)) return ctx.fail(500, '请输入推荐码~')
+    const owner = byMobile(ctx.state, mobile)
+    if (owner && owner.userinfo.id !== user.id) return ctx.fail(500, '该手机号已被绑定~')
+    if (!takeSmsCode(ctx.state, mobile, 'bindmobile', str(ctx.params.code))) return ctx.fail(500, '验证码不正确~')
+    user.mobile = mobile
+    user.referral_code = str(ctx.params.invite_code)
+    return ctx.ok(null, '修改成功')
+  },
+
+  'login.wxMpLogin': ({ params, state, ok, fail }) => {
+    const account = tradeWechatCode(state, 'wxlogin', str(params.code))
+    if (!account) return fail(500, '微信登录凭证无效,请重试~')
+    const profile = readProfile(str(params.data))
+    if (!profile || profile.openid !== account.openid || !str(params.iv)) return fail(500, '微信用户信息解析失败~')
+    const s = login(state)
+    const linked = state.users.find((u) => u.userinfo.id === s.wechatLinks[account.openid])?.userinfo
+    const user = linked ?? createUser(state, {
+      nickname: profile.nickName || '微信用户',
+      avatar: profile.avatarUrl || '/static/image/demo/avatar.png',
+      agent_id: str(params.agent_id),
+    })
+    s.wechatLinks[account.openid] = user.id
+    return ok({ userinfo: signIn(state, user) }, '登录成功')
+  },
+
+  'login.getPhoneByCode': (ctx) => {
+    const user = ctx.requireUser()
+    const account = tradeWechatCode(ctx.state, 'wxphone', str(ctx.params.code))
+    if (!account) return ctx.fail(500, '手机号授权无效,请重试~')
+    if (login(ctx.state).wechatLinks[account.openid] !== user.id) return ctx.fail(500, '授权信息不匹配~')
+    const owner = byMobile(ctx.state, account.phone)
+    if (owner && owner.userinfo.id !== user.id) return ctx.fail(500, '该手机号已被绑定~')
+    user.mobile = account.phone
+    user.username = account.phone
+    if (str(ctx.params.invite_code)) user.inviter_code = str(ctx.params.invite_code)
+    return ctx.ok({ userinfo: structuredClone(user) }, '登录成功')
+  },
+})
+
+/** The SMS outbox for tests: what the phone would have received. */
+export const control: ControlRecord = {
+  'GET /sms/outbox': ({ state, query }) =>
+    login(state).smsOutbox.filter((r) => (!query.mobile || r.mobile === query.mobile) && (!query.event || r.event === query.event)),
+  /** Empties the outbox, which also lifts the 60-second send limit. */
+  'POST /sms/clear': ({ state }) => {
+    login(state).smsOutbox = []
+    return { ok: true }
+  },
+}

@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDemoServer, type DemoServer } from '../demo-server/server'
+import { computeSign, demoAppKey } from '../demo-server/sign'
+import auth from '../demo-server/fixtures/users-auth.json'
+
+const key = demoAppKey()
+const [alice] = auth.accounts
+
+let server: DemoServer
+beforeAll(async () => {
+  server = await createDemoServer({ mode: 'test' })
+})
+afterAll(() => server.close())
+beforeEach(() => server.reset())
+
+async function call(path: string, fields: Record<string, string>, token = '') {
+  const set = { packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873', timeline: String(Math.floor(Date.now() / 1000)), token, ...fields }
+  const res = await server.app.inject({
+    method: 'POST', url: path, remoteAddress: '127.0.0.1',
+    payload: new URLSearchParams({ ...set, sign: computeSign(set, key) }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return res.json() as { errcode: number; errmsg: string; data: any }
+}
+
+async function outbox(mobile: string, event: string): Promise<string> {
+  const res = await server.app.inject({ method: 'GET', url: `/__demo/sms/outbox?mobile=${mobile}&event=${event}`, remoteAddress: '127.0.0.1' })
+  return (res.json() as { code: string }[]).at(-1)?.code ?? ''
+}
+
+describe('password sign-in and sessions', () => {
+  it('issues a fresh token that login.refresh accepts; a wrong password or unknown number gets one answer', async () => {
+    const ok = await call('/api/user/login', { account: alice.mobile, password: alice.demo_password })
+    expect(ok.errcode).toBe(200)
+    const token = ok.data.userinfo.token as string
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await call('/api/user/refresh', {}, token)).data.userinfo.id).toBe(1)
+
+    const wrong = await call('/api/user/login', { account: alice.mobile, password: 'demo12345' })
+    const unknown = await call('/api/user/login', { account: '13011112222', password: alice.demo_password })
+    expect([wrong.errcode, wrong.errmsg]).toEqual([500, '账号或密码错误~'])
+    expect([unknown.errcode, unknown.errmsg]).toEqual([wrong.errcode, wrong.errmsg])
+  })
+
+  it('answers 401 to an unknown token', async () => {
+    expect((await call('/api/user/refresh', {}, 'not-a-session')).errcode).toBe(401)
+    expect((await call('/api/user/bindmobilecode', { mobile: '13711112222', code: '1', invite_code: '1' }, 'nope')).errcode).toBe(401)
+  })
+
+  it('keeps no clear-text password in the state of accounts it creates', async () => {
+    await call('/api/sms/send', { mobile: '13711112222', event: 'register' })
+    const code = await outbox('13711112222', 'register')
+    await call('/api/user/register', { username: '13711112222', mobile: '13711112222', code, password: 'secret77', invite_code: '' })
+    expect(JSON.stringify(server.state.users)).not.toContain('secret77')
+    expect((await call('/api/user/login', { account: '13711112222', password: 'secret77' })).errcode).toBe(200)
+  })
+})
+
+describe('SMS codes', () => {
+  it('sends a random six-digit code once per minute and lets it be used once', async () => {
+    expect((await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })).errcode).toBe(200)
+    const again = await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })
+    expect(again.errcode).not.toBe(200)
+    const code = await outbox(alice.mobile, 'mobilelogin')
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: code })).errcode).toBe(200)
+    expect((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: code })).errmsg).toBe('验证码不正确~')
+  })
+
+  it.each([
+    ['a malformed number', { mobile: '2380000000', event: 'register' }, '手机号格式不正确~'],
+    ['registration of a known number', { mobile: alice.mobile, event: 'register' }, '该手机号已注册~'],
+    ['code sign-in of an unknown number', { mobile: '13011112222', event: 'mobilelogin' }, '该手机号未注册~'],
+  ])('refuses %s', async (_, fields, errmsg) => {
+    expect((await call('/api/sms/send', fields)).errmsg).toBe(errmsg)
+  })
+
+  it('does not take a code sent for another purpose', async () => {
+    await call('/api/sms/send', { mobile: '13711112222', event: 'bindmobile' })
+    const code = await outbox('13711112222', 'bindmobile')
+    const res = await call('/api/user/register', { username: '13711112222', mobile: '13711112222', code, password: 'secret77', invite_code: '' })
+    expect(res.errmsg).toBe('验证码不正确~')
+  })
+})
+
+describe('registration and binding', () => {
+  it('checks the invitation code only when one is given', async () => {
+    for (const [mobile, invite, errcode] of [['13711110001', 'KV0001', 200], ['13711110002', '', 200], ['13711110003', 'NOPE', 500]] as const) {
+      await call('/api/sms/send', { mobile, event: 'register' })
+      const res = await call('/api/user/register', { username: mobile, mobile, code: await outbox(mobile, 'register'), password: 'secret77', invite_code: invite })
+      expect(res.errcode, `${mobile} ${invite}`).toBe(errcode)
+    }
+  })
+
+  it('moves the account to a new number proven by its code', async () => {
+    const { token } = (await call('/api/user/login', { account: alice.mobile, password: alice.demo_password })).data.userinfo
+    await call('/api/sms/send', { mobile: '13711113333', event: 'bindmobile' })
+    const code = await outbox('13711113333', 'bindmobile')
+    expect((await call('/api/user/bindmobilecode', { mobile: '13711113333', code, invite_code: '1', authtoken: '' }, token)).errcode).toBe(200)
+    expect((await call('/api/user/refresh', {}, token)).data.userinfo.mobile).toBe('13711113333')
+  })
+})
+
+describe('WeChat sign-in', () => {
+  const profile = (openid: string) => Buffer.from(JSON.stringify({ openid, nickName: '微信用户', avatarUrl: '' })).toString('base64')
+
+  it('creates an account without a number, then binds the number of the phone grant', async () => {
+    const first = await call('/api/miniwxapp/login', { code: 'wxlogin.wx-demo-new.n1', data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })
+    expect(first.data.userinfo.mobile).toBe('')
+    const token = first.data.userinfo.token
+    const phone = await call('/api/miniwxapp/getphonebycode', { code: 'wxphone.wx-demo-new.n2', invite_code: '' }, token)
+    expect(phone.data.userinfo).toMatchObject({ mobile: '13700000003', token })
+  })
+
+  it('signs a linked account in with its number; a code works once', async () => {
+    const fields = { code: 'wxlogin.wx-demo-alice.n1', data: profile('wx-demo-alice'), iv: 'aXY=', agent_id: '' }
+    expect((await call('/api/miniwxapp/login', fields)).data.userinfo).toMatchObject({ id: 1, mobile: alice.mobile })
+    expect((await call('/api/miniwxapp/login', fields)).errcode).toBe(500)
+  })
+
+  it('refuses a phone grant of another WeChat account', async () => {
+    const { token } = (await call('/api/miniwxapp/login', { code: 'wxlogin.wx-demo-new.n1', data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })).data.userinfo
+    expect((await call('/api/miniwxapp/getphonebycode', { code: 'wxphone.wx-demo-alice.n2', invite_code: '' }, token)).errmsg).toBe('授权信息不匹配~')
+  })
+})
