@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
+import { webPages } from './web-pages.ts'
 import type { Answer, ControlRecord, DemoContext, DemoState, DemoUser, Handler, HandlerRecord, LogEntry, ScriptedAnswer } from './types.ts'
 
 export type DemoMode = 'demo' | 'test'
@@ -326,6 +327,9 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     if (!page) return reply.code(404).send('not found')
     return reply.type('text/html; charset=utf-8').send(page)
   })
+
+  // The server's own pages for the app's web views (demo-server/pages/).
+  await app.register(webPages)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
     await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] })
