@@ -1,0 +1,42 @@
+// happy-dom parses HTML too loosely to judge a sanitiser; jsdom parses as a browser does.
+// @vitest-environment jsdom
+import { describe, expect, it, afterEach } from 'vitest'
+import { mount } from '@vue/test-utils'
+import UiRichtext from '@/components/ui-richtext/ui-richtext.vue'
+import { formatRichText } from '@/utils/util-format'
+
+const w = window as unknown as { __x?: number }
+
+describe('ui-richtext', () => {
+  afterEach(() => { delete w.__x })
+
+  it('never runs scripts, event attributes or javascript: addresses of the server HTML', async () => {
+    const wrapper = mount(UiRichtext, {
+      attachTo: document.body,
+      props: {
+        html: '<img src=x onerror="window.__x=1"><script>window.__x=2</script>'
+          + '<a href="javascript:window.__x=3" onclick="window.__x=4">go</a><p onmouseover="window.__x=5">t</p>',
+      },
+    })
+    await new Promise((r) => setTimeout(r, 50))
+    const html = wrapper.html()
+    expect(html).not.toMatch(/<script|onerror|onclick|onmouseover|javascript:/i)
+    wrapper.find('a').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(w.__x).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('keeps pictures and inline styles of the formatted text', () => {
+    const html = formatRichText('<p style="width:750px;color:red;">a<img src="/p.png" width="800"></p>')
+    const wrapper = mount(UiRichtext, { props: { html } })
+    const img = wrapper.find('img')
+    expect(img.attributes('src')).toBe('/p.png')
+    expect(img.attributes('style')).toContain('max-width:100%')
+    expect(img.attributes('width')).toBeUndefined()
+    expect(wrapper.find('p').attributes('style')).toBe('max-width:100%;color:red;')
+  })
+
+  it('shows nothing for no HTML', () => {
+    expect(mount(UiRichtext).find('.ui-richtext').element.innerHTML).toBe('')
+  })
+})
