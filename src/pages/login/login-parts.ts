@@ -1,0 +1,60 @@
+/** What the sign-in pages share: their check order and the sign-in finish. */
+import { useStore } from '@/store'
+import { loading, toast } from '@/utils/toast'
+import { util } from '@/utils/util'
+import type { ApiResponse, UserInfo } from '@/utils/types'
+
+export const CONSENT_MISSING = '请阅读并同意《用户协议》和《隐私协议》'
+
+/** A switch of the base configuration counts when it equals 1, as a number or as text. */
+export const isOn = (value: unknown): boolean => Number(value) === 1
+
+/** Checks in their fixed order: the first failing one is shown and stops the rest. */
+export function firstFailure(checks: [failed: boolean, message: string][]): boolean {
+  const hit = checks.find(([failed]) => failed)
+  if (hit) toast(hit[1])
+  return Boolean(hit)
+}
+
+/** The phone checks every sign-in form starts with. */
+export const phoneChecks = (mobile: string): [boolean, string][] => [
+  [!mobile, '请输入手机号~'],
+  [!util.isPhone(mobile), '手机号格式不正确~'],
+]
+
+/** The user record of a sign-in answer, when it carries one. */
+export function userOf(res: ApiResponse | undefined): UserInfo | undefined {
+  const data = res?.data as { userinfo?: unknown } | null | undefined
+  const user = data?.userinfo
+  return typeof user === 'object' && user !== null && !Array.isArray(user) ? (user as UserInfo) : undefined
+}
+
+/**
+ * Ends a sign-in answer: with a user record, signs in and confirms; without one, says so.
+ * The loading box is hidden either way. True when the user is now signed in.
+ */
+export function finishSignIn(res: ApiResponse | undefined, success: string, failure: string): boolean {
+  const user = userOf(res)
+  if (user) useStore().LOGIN(user)
+  loading(false)
+  toast(user ? success : failure)
+  return Boolean(user)
+}
+
+/**
+ * Waits for a sign-in call and ends it as `finishSignIn` does. A failed call has been reported
+ * by the request path and leaves the form as it was. True when the user is now signed in.
+ */
+export async function signInWith(call: Promise<ApiResponse> | false, success: string, failure: string): Promise<boolean> {
+  if (!call) {
+    loading(false)
+    return false
+  }
+  let res: ApiResponse
+  try {
+    res = await call
+  } catch {
+    return false
+  }
+  return finishSignIn(res, success, failure)
+}
