@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url'
 import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
 import { webPages } from './web-pages.ts'
-import type { Answer, ControlRecord, DemoContext, DemoState, DemoUser, Handler, HandlerRecord, LogEntry, ScriptedAnswer } from './types.ts'
+import type { Answer, ControlRecord, DemoContext, DemoState, DemoUser, Handler, HandlerRecord, LogEntry, RouteRegistrar, ScriptedAnswer } from './types.ts'
 
 export type DemoMode = 'demo' | 'test'
 
@@ -76,6 +76,7 @@ interface HandlerModule {
   default?: HandlerRecord
   control?: ControlRecord
   initState?: (state: DemoState) => void
+  routes?: RouteRegistrar
 }
 
 async function loadHandlerModules(): Promise<{ name: string; mod: HandlerModule }[]> {
@@ -275,6 +276,12 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     if (byPath.has(path)) continue
     app.route({ method: ['GET', 'POST'], url: path, handler: (req, reply) => dispatch(req, reply, path, null, null) })
   }
+
+  // Plain unsigned files of handler files (downloads), logged like the API calls.
+  const recordFile = (req: FastifyRequest, path: string, status: number) => {
+    log.push({ seq: ++seq, time: Date.now(), method: req.method, path, key: null, names: [], params: {}, signValid: true, userId: null, hasToken: false, status, errcode: null, scripted: false })
+  }
+  for (const { mod } of modules) await mod.routes?.(app, { state, record: recordFile })
 
   // The control surface: loopback callers only, never signed.
   await app.register(async (ctl) => {

@@ -92,5 +92,14 @@ export interface LogEntry {
   scripted: boolean
 }
 
+/**
+ * A named export `routes` of a handler file: registers plain, unsigned routes (file downloads)
+ * on the server; `record` adds a request to the request log.
+ */
+export type RouteRegistrar = (
+  app: import('fastify').FastifyInstance,
+  tools: { state: DemoState; record: (request: FastifyRequest, path: string, status: number) => void },
+) => void | Promise<void>
+
 /** Helper for handler files: a typed identity. */
 export const defineHandlers = (h: HandlerRecord): HandlerRecord => h

@@ -4,6 +4,7 @@
  * and a quit can only be recorded.
  */
 import { deviceProfile } from './device'
+import { registerStandin } from './standins'
 
 export type AppCall = 'restart' | 'quit'
 
@@ -86,4 +87,33 @@ export function installedPackages(): InstalledPackage[] {
   const profile = deviceProfile()
   const labels = profile.appLabels ?? {}
   return (profile.installedApps ?? []).map((packageName) => ({ packageName, label: labels[packageName] ?? '' }))
+}
+
+// ---------------------------------------------------------------- package installer
+
+export interface InstallOptions {
+  /** true would let the installer replace a newer or equal version; the app never asks for it. */
+  force?: boolean
+}
+
+/**
+ * The system installer stand-in. A browser has no installer, and a downloaded
+ * package is never opened or run here: the stand-in only records what it was
+ * handed and answers as scripted (tests set `nextError` to make it refuse).
+ */
+export const installerStandin = registerStandin('installer', {
+  /** Every hand-over, oldest first. */
+  calls: [] as { filePath: string; force: boolean }[],
+  /** When set, the next installation fails with this message (then it is cleared). */
+  nextError: '' as string,
+})
+
+export function installPackage(filePath: string, { force = false }: InstallOptions = {}): Promise<void> {
+  installerStandin.calls.push({ filePath, force })
+  const error = installerStandin.nextError
+  if (error) {
+    installerStandin.nextError = ''
+    return Promise.reject(new Error(error))
+  }
+  return Promise.resolve()
 }

@@ -1,0 +1,106 @@
+/**
+ * The tab-bar members of the utility collection: the server decides the five tabs,
+ * and the native tab bar is filled from its layout (caption, downloaded icons).
+ */
+import { downloadFile } from '@/platform/download'
+import { setTabBarItem } from '@/platform/shell'
+import { pinia, useStore } from '@/store'
+import { api } from './api'
+import { checkUpdate } from './upgrade'
+import { goLogin } from './util-nav'
+import type { LayoutItem, TabLayout } from './types'
+
+/** The tab bar has five items; further slots of a layout are not used. */
+export const TAB_COUNT = 5
+export const WEBVIEW_TAB_PAGE = 'pages/tabbarPage/page6'
+
+/** The tab page of slot n (0 to 4). */
+export const tabPagePath = (n: number): string => `pages/tabbarPage/page${n + 1}`
+
+/** Fetches the tab layout into the store (memory only) and hands it to the callback. */
+function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
+  const call = new api().apiQuery('appInfo.tabbar', {})
+  if (!call) return
+  call.then((res) => {
+    const data = res.data as TabLayout | undefined
+    if (!data) return
+    const store = useStore(pinia)
+    store.SETTABBARDATA(Array.isArray(data.layout) ? data.layout : [])
+    store.SETFOCUSINDEX(Number(data.focus_index) || 0)
+    callback?.(store.tabbar)
+  }, () => {
+    // Reported by the request path; tab pages ask again when they load.
+  })
+}
+
+/** Downloads a file; the temporary path for HTTP 200, a rejection with false otherwise. */
+function getImage(url: string | undefined): Promise<string> {
+  return downloadFile(url ?? '').then(
+    (res) => (res.statusCode === 200 ? res.tempFilePath : Promise.reject(false)),
+    () => Promise.reject(false),
+  )
+}
+
+/**
+ * Fills the native tab bar from a layout. The icons are fetched strictly one after the
+ * other (normal before selected, slot 0 first) so a slow icon server sees one request at
+ * a time; an icon that cannot be fetched is shown from its address.
+ */
+async function tabbarFillFun(layout: LayoutItem[]): Promise<void> {
+  let ok = true
+  for (let n = 0; n < TAB_COUNT; n++) {
+    const slot = layout[n]
+    if (!slot) {
+      if (!setTabBarItem(n, { visible: false })) ok = false
+      continue
+    }
+    const arg = slot.type_arg ?? {}
+    const iconPath = await getImage(arg.unchecked).catch(() => arg.unchecked ?? '')
+    const selectedIconPath = await getImage(arg.check_ico).catch(() => arg.check_ico ?? '')
+    const set = setTabBarItem(n, {
+      text: arg.caption ?? '',
+      iconPath,
+      selectedIconPath,
+      visible: true,
+      pagePath: slot.func_key === 'webview' ? WEBVIEW_TAB_PAGE : undefined,
+    })
+    if (!set) ok = false
+  }
+  useStore(pinia).SETTABBARTYPE(ok)
+}
+
+/** Run by every tab page when it loads: fetch the layout or fill the bar until one fill succeeded. */
+function setTabbar(): void {
+  const store = useStore(pinia)
+  if (!store.tabbar.length) getTabBar((layout) => void tabbarFillFun(layout))
+  else if (!store.tabbar_type) void tabbarFillFun(store.tabbar)
+}
+
+export const tabbarUtil = { getTabBar, setTabbar, tabbarFillFun, getImage, checkUpdate }
+
+/**
+ * The tab page of the focus slot; a focus index that points at no slot of the layout
+ * falls back to the first slot's page.
+ */
+export function focusTabPath(): string {
+  const store = useStore(pinia)
+  const i = Number(store.focus_index)
+  const valid = Number.isInteger(i) && i >= 0 && i < TAB_COUNT && (store.tabbar.length === 0 || !!store.tabbar[i])
+  return tabPagePath(valid ? i : 0)
+}
+
+/**
+ * The address of a web-view slot with the signed-in user's mobile in place of the first
+ * "{mobile}". Signed out, such an address cannot be shown: the login page opens and the
+ * address is empty.
+ */
+export function fillMobile(url: unknown): string {
+  const address = typeof url === 'string' ? url : ''
+  if (!address.includes('{mobile}')) return address
+  const store = useStore(pinia)
+  if (!store.token) {
+    goLogin()
+    return ''
+  }
+  return address.replace('{mobile}', String((store.userInfo as { mobile?: unknown }).mobile ?? ''))
+}
