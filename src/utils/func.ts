@@ -4,7 +4,8 @@
  * func-table.ts; the keys with effects of their own are the handlers below.
  */
 import { launchApp, openExternalUrl, openUrlInApp } from '@/platform/apps'
-import { downloadFile, saveImageToPhotosAlbum } from '@/platform/media'
+import { downloadFile } from '@/platform/download'
+import { saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { scanCode } from '@/platform/scan'
 import { buildUrl, push, replace, switchTab } from '@/platform/shell'
