@@ -99,7 +99,8 @@ export function showActionSheet({ itemList, cancelText = '取消', title }: { it
         title,
         actions: itemList.map((name) => ({ name })),
         cancelText,
-        closeOnClickAction: true,
+        // Vant emits the choice only after it has closed itself (a dismissal); `finish` closes the sheet instead.
+        closeOnClickAction: false,
         class: 'kv-action-sheet',
         'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
         onSelect: (_a: unknown, index: number) => finish(index),

@@ -4,6 +4,9 @@ import { pinia, useStore } from '@/store'
 import { api } from './api'
 import type { BaseConfig, LayoutItem, TabLayout } from './types'
 import { webviewUtil } from './webview'
+import { navUtil } from './util-nav'
+import { formatUtil } from './util-format'
+import { deviceUtil } from './util-device'
 
 /** Fetches the server's base configuration, keeps it for the next run and in the store. */
 function getBaseConfig(callback?: (config: BaseConfig) => void): void {
@@ -41,4 +44,10 @@ const frameUtil = { getBaseConfig, getTabBar }
 export const util = {
   ...frameUtil,
   ...webviewUtil,
+  ...navUtil,
+  ...formatUtil,
+  ...deviceUtil,
 }
+
+// Browser tests call the members on a running app; only the test build exposes them.
+if (import.meta.env.VITE_TEST_BUILD === '1' && typeof window !== 'undefined') (window as unknown as { __kvUtil?: typeof util }).__kvUtil = util
