@@ -117,3 +117,10 @@ export function installPackage(filePath: string, { force = false }: InstallOptio
   }
   return Promise.resolve()
 }
+
+/** Control object `window.__kvStandins.app`: `calls`, the restart and quit requests so far. */
+registerStandin('app', {
+  get calls(): readonly AppCall[] {
+    return calls
+  },
+})
