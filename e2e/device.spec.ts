@@ -31,6 +31,43 @@ const gone = (page: Page, selector: string) => expect.poll(() => page.locator(se
 const setStandin = (page: Page, name: string, field: string, value: unknown) =>
   page.evaluate(([n, f, v]) => { (window as any).__kvStandins[n][f] = v }, [name, field, value] as const)
 
+describe('navigation members', () => {
+  async function withFocus(focus_index: number) {
+    const probe = await startApp({ noNavigate: true })
+    const tabbar = structuredClone(probe.server.state.fixtures.tabbar)
+    await probe.server.control('script', { target: 'appInfo.tabbar', answers: { errcode: 200, errmsg: 'ok', data: { ...tabbar, focus_index }, times: 5 } })
+    await probe.context.close()
+    const app = await launch({ server: probe.server, path: 'pagesA/user/msg' })
+    app.close = async () => { await app.context.close(); await probe.server.close() }
+    await app.page.waitForFunction(() => !!(window as any).__kvUtil)
+    await expect.poll(() => app.server.control<any[]>('log?key=appInfo.tabbar').then((l) => l.length)).toBeGreaterThan(0)
+    return app
+  }
+  const top = (page: Page) => page.evaluate(() => window.__kvShell!.stack().at(-1)!)
+
+  it('goback from the first page switches to the focused tab page, and steps back otherwise', async () => {
+    const { page } = await withFocus(3)
+    expect(await stackPaths(page)).toEqual(['pagesA/user/msg'])
+    await call(page, 'goback')
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
+    await page.evaluate(() => window.__kvShell!.push('/pagesA/user/msg'))
+    await call(page, 'gobackByTime')
+    await page.waitForTimeout(1_000)
+    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page4', 'pagesA/user/msg'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
+  })
+
+  it('gohome with a focus index that names no slot opens the first tab; goWeb and goLogin open their pages', async () => {
+    const { page } = await withFocus(7)
+    await call(page, 'gohome')
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
+    await call(page, 'goWeb', 'appview/help')
+    await expect.poll(() => top(page)).toEqual({ route: 'pages/webview/webview', query: { type: 'appview/help' } })
+    await call(page, 'goLogin')
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/login/login'])
+  })
+})
+
 describe('album pick and upload', () => {
   it('uploads the picked picture with the stored parameter set and resolves its address', async () => {
     const app = await launch()

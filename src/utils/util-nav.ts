@@ -1,12 +1,16 @@
 /** Navigation members of the utility collection. */
 import { back, currentPages, push, relaunch, switchTab } from '@/platform/shell'
 import { buildUrl } from '@/platform/shell/url'
+import { seams } from './seams'
 import { focusTabPath } from './util-tabbar'
 
 /** Closes every page and leaves the login page alone on the stack. */
 export function goLogin(): void {
   void relaunch('/pages/login/login')
 }
+
+// The store's logout reaches the login page through its seam; it is this one.
+seams.goLogin = goLogin
 
 /** Switches to the focused tab page, whatever page is open. */
 export function gohome(): void {
