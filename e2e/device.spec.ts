@@ -236,6 +236,15 @@ describe('dialler, scanner, position, share and saving', () => {
     expect(await page.evaluate(() => (window as any).__kvScanned)).toHaveLength(1)
   })
 
+  it('scanCodeBack reports the code and shows the server\'s words', async () => {
+    const app = await launch()
+    await app.server.control('script', { target: 'appInfo.scanqr', answers: { errcode: 200, errmsg: '充值成功~', data: null } })
+    await call(app.page, 'scanCodeBack', 'qrcard', 'CARD-0001')
+    await expect.poll(() => toastText(app.page)).toBe('充值成功~')
+    const [sent] = await app.server.control<any[]>('log?key=appInfo.scanqr')
+    expect(sent).toMatchObject({ method: 'POST', signValid: true, params: { optype: 'qrcard', qrcode: 'CARD-0001' } })
+  })
+
   it('getLocation gives GCJ-02 with the address; chooseLocation picks a place; a refused fix shows its record', async () => {
     const app = await launch()
     const { page } = app

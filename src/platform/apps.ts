@@ -123,8 +123,13 @@ export function openUrlInApp(url: string, packageName?: string): Promise<void> {
   return Promise.resolve()
 }
 
-/** Opens an address in the system browser, outside the app. */
+/**
+ * Opens a web address in the system browser, outside the app. Only http and https: a browser
+ * would run a javascript: or data: address in a window of this app's own origin.
+ */
 export function openExternalUrl(url: string): Promise<void> {
+  const scheme = schemeOf(url)
+  if (scheme !== 'http' && scheme !== 'https') return Promise.reject(failure('openURL', 'not a web address'))
   appsControl.browser.push(url)
   if (!STANDINS_ENABLED && typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
   return Promise.resolve()
