@@ -56,6 +56,7 @@ describe('tab bar', () => {
     await expect.poll(() => frameSrc(page), { timeout: 5000 }).toBe(`${app.baseURL}/web/life.html?mobile=${alice.mobile}`)
     await items(page).nth(3).click()
     await expect.poll(() => frameSrc(page), { timeout: 5000 }).toBe(`${app.baseURL}/web/life.html?slot=3`)
+    expect(await page.locator('button.kv-tabbar-item--on').getAttribute('data-index')).toBe('3')
     await items(page).nth(0).click()
     await waitForTop(page, 'pages/tabbarPage/page1')
   })
