@@ -2,7 +2,8 @@
 import { setStorage } from '@/platform/storage'
 import { pinia, useStore } from '@/store'
 import { api } from './api'
-import type { BaseConfig, LayoutItem, TabLayout } from './types'
+import type { BaseConfig } from './types'
+import { tabbarUtil } from './util-tabbar'
 import { webviewUtil } from './webview'
 import { navUtil } from './util-nav'
 import { formatUtil } from './util-format'
@@ -23,27 +24,12 @@ function getBaseConfig(callback?: (config: BaseConfig) => void): void {
   })
 }
 
-/** Fetches the tab layout into the store (memory only). */
-function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
-  const call = new api().apiQuery('appInfo.tabbar', {})
-  if (!call) return
-  call.then((res) => {
-    const data = res.data as TabLayout | undefined
-    if (!data) return
-    const store = useStore(pinia)
-    store.SETTABBARDATA(Array.isArray(data.layout) ? data.layout : [])
-    store.SETFOCUSINDEX(Number(data.focus_index) || 0)
-    callback?.(store.tabbar)
-  }, () => {
-    // Reported by the request path; tab pages ask again when they load.
-  })
-}
-
-const frameUtil = { getBaseConfig, getTabBar }
+const frameUtil = { getBaseConfig }
 
 export const util = {
   ...frameUtil,
   ...webviewUtil,
+  ...tabbarUtil,
   ...navUtil,
   ...formatUtil,
   ...deviceUtil,
