@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { inject, afterAll } from 'vitest'
 import { createDemoServer } from '../demo-server/server'
 import type { DeviceProfile } from '../src/platform/device'
+import DEMO_USERS from '../demo-server/fixtures/users.json'
 
 export const PHONE = { width: 393, height: 873 }
 
@@ -142,4 +143,9 @@ export async function alivePaths(page: Page): Promise<string[]> {
 export async function toastText(page: Page): Promise<string> {
   const t = page.locator('.kv-toast:visible')
   return (await t.count()) ? ((await t.last().textContent()) ?? '').trim() : ''
+}
+
+/** A demo user record as the login answers give it (token included), for seeding "userinfo". */
+export function demoUser(index = 0): Record<string, any> {
+  return structuredClone(DEMO_USERS[index].userinfo)
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ROUTES } from '../src/platform/shell/routes'
-import { alivePaths, stackPaths, startApp, topPage, type AppHandle } from './harness'
+import { alivePaths, demoUser, stackPaths, startApp, topPage, type AppHandle } from './harness'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -14,7 +14,8 @@ const shell = (a: AppHandle, op: string, ...args: unknown[]) =>
 describe('page routes', () => {
   it('opens each of the 96 pages by its address, alone on the stack, with its title', async () => {
     expect(ROUTES).toHaveLength(96)
-    app = await startApp({ noNavigate: true })
+    // signed in, so pages that need a user (a web-view tab with the user's mobile) stay where they were opened
+    app = await startApp({ noNavigate: true, storage: { userinfo: demoUser() } })
     const { page } = app
     const failures: string[] = []
     for (const [i, r] of ROUTES.entries()) {
