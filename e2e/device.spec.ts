@@ -280,7 +280,7 @@ describe('dialler, scanner, position, share and saving', () => {
     const { page } = app
     await call(page, 'appShare', `${app.server.url}/uploads/demo-poster.png`)
     const sheet = page.locator('.kv-share-sheet')
-    expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['微信好友', '微信朋友圈'])
+    await expect.poll(() => sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['微信好友', '微信朋友圈'])
     expect(await sheet.locator('.van-share-sheet__cancel').textContent()).toBe('取消分享')
     await sheet.getByText('微信朋友圈').click()
     await expect.poll(() => standin(page, 'share', 'shares')).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', imageUrl: `${app.server.url}/uploads/demo-poster.png` }])

@@ -4,11 +4,12 @@
  * picker: both come from the stand-in, whose control object holds the address text and the
  * places the picker offers, behind the interface a map picker would have.
  */
-import { h } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 import gcoord from 'gcoord'
 import { presentOverlay } from './overlay'
 import { registerStandin } from './standins'
-import PlacePicker from './views/PlacePicker.vue'
+// Loaded when first shown: stand-in screens stay out of the start-up bundle.
+const PlacePicker = defineAsyncComponent(() => import('./views/PlacePicker.vue'))
 
 /** A place as a position picker reports it. */
 export interface Place {

@@ -4,11 +4,12 @@
  * what a phone's scanner reports: { result } on success, { errMsg: "scanCode:fail cancel" } when
  * the user backs out, another "scanCode:fail ..." when the scan fails.
  */
-import { h } from 'vue'
+import { defineAsyncComponent, h } from 'vue'
 import { presentOverlay, type Outcome } from './overlay'
 import { registerStandin } from './standins'
-import ScanCamera from './views/ScanCamera.vue'
-import ScanSheet from './views/ScanSheet.vue'
+// Loaded when first shown: stand-in screens stay out of the start-up bundle.
+const ScanCamera = defineAsyncComponent(() => import('./views/ScanCamera.vue'))
+const ScanSheet = defineAsyncComponent(() => import('./views/ScanSheet.vue'))
 
 export interface ScanResult {
   result: string

@@ -3,11 +3,15 @@
  * to WeChat, so the share is a stand-in that records the request and answers with the outcome
  * the control object names.
  */
-import { h } from 'vue'
-import { ShareSheet } from 'vant'
-import 'vant/es/share-sheet/style'
+import { defineAsyncComponent, h } from 'vue'
 import { presentOverlay } from './overlay'
 import { registerStandin } from './standins'
+
+// Loaded when first shown: stand-in screens stay out of the start-up bundle.
+const ShareSheet = defineAsyncComponent(async () => {
+  await import('vant/es/share-sheet/style')
+  return (await import('vant/es/share-sheet')).ShareSheet
+})
 
 export interface ShareTarget {
   name: string
