@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { existsSync } from 'node:fs'
-import { inject, afterAll } from 'vitest'
+import { inject, afterAll, afterEach, expect } from 'vitest'
 import { createDemoServer } from '../demo-server/server'
 import type { DeviceProfile } from '../src/platform/device'
 import DEMO_USERS from '../demo-server/fixtures/users.json'
@@ -148,4 +148,31 @@ export async function toastText(page: Page): Promise<string> {
 /** A demo user record as the login answers give it (token included), for seeding "userinfo". */
 export function demoUser(index = 0): Record<string, any> {
   return structuredClone(DEMO_USERS[index].userinfo)
+}
+
+/** The Android phone most browser tests run as. */
+export const DEMO_DEVICE: DeviceProfile = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
+
+/**
+ * A launcher whose apps are closed after each test, once the demo backend has been asked
+ * whether any request of the test carried a bad signature.
+ */
+export function trackedLauncher(defaults: StartOptions = {}) {
+  const open: AppHandle[] = []
+  afterEach(async () => {
+    for (const app of open.splice(0)) {
+      expect(await app.server.control('signature-failures')).toEqual([])
+      await app.close()
+    }
+  })
+  return {
+    launch: async (opts: StartOptions = {}): Promise<AppHandle> => {
+      const app = await startApp({ ...defaults, ...opts })
+      open.push(app)
+      return app
+    },
+    track: (app: AppHandle) => void open.push(app),
+    /** The test closes this app itself. */
+    untrack: (app: AppHandle) => void open.splice(open.indexOf(app) >>> 0, 1),
+  }
 }

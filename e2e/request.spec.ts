@@ -1,23 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { stackPaths, startApp, startDemo, toastText, type AppHandle } from './harness'
+import { describe, expect, it } from 'vitest'
+import { stackPaths, startApp, startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
 const NET = '网络错误,请稍后再试~'
-const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
+const DEVICE = DEMO_DEVICE
 
-const open: AppHandle[] = []
-afterEach(async () => {
-  for (const app of open.splice(0)) {
-    expect(await app.server.control('signature-failures')).toEqual([])
-    await app.close()
-  }
-})
+const tracked = trackedLauncher({ device: DEVICE })
 
 /** Starts the app with the given answers queued for its first calls. */
 async function launchScripted(scripts: Record<string, unknown>, opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
   const server = opts.server ?? (await startDemo())
   for (const [target, answers] of Object.entries(scripts)) await server.control('script', { target, answers })
   const app = await startApp({ device: DEVICE, ...opts, server, noNavigate: true })
-  open.push(app)
+  tracked.track(app)
   // The app closes its own backend only when it made it; this one is ours.
   const close = app.close
   app.close = async () => { await close(); if (!opts.server) await server.close() }
@@ -40,7 +34,7 @@ describe('failures are reported by the request path', () => {
     expect(await stackPaths(app.page)).not.toEqual(['pages/login/login'])
     await expect.poll(() => stackPaths(app.page), { timeout: 5_000, interval: 50 }).toEqual(['pages/login/login'])
     expect(Date.now() - shownAt).toBeGreaterThan(1200)
-    open.pop()
+    tracked.untrack(app)
     await app.close()
     await server.close()
   })

@@ -1,19 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { stackPaths, startApp, startDemo, toastText, topPage, type AppHandle } from './harness'
+import { describe, expect, it } from 'vitest'
+import { stackPaths, startApp, startDemo, toastText, topPage, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
-const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
+const DEVICE = DEMO_DEVICE
 
-const open: AppHandle[] = []
-afterEach(async () => {
-  for (const app of open.splice(0)) {
-    expect(await app.server.control('signature-failures')).toEqual([])
-    await app.close()
-  }
-})
+const tracked = trackedLauncher({ device: DEVICE })
 
 async function launch(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
   const app = await startApp({ device: DEVICE, ...opts })
-  open.push(app)
+  tracked.track(app)
   await app.page.waitForFunction(() => !!window.__kvFunc && window.__kvShell!.stack().length > 0)
   return app
 }
@@ -31,7 +25,7 @@ describe('actions sent by the server', () => {
       answers: { errcode: 30100, errmsg: '请先阅读帮助', data: { func_key: 'webview', func_arg: { url: target } } },
     })
     const app = await startApp({ device: DEVICE, server })
-    open.push(app)
+    tracked.track(app)
     app.close = async () => { await app.context.close(); await server.close() }
     await expect.poll(() => toastText(app.page), { timeout: 10_000, interval: 50 }).toBe('请先阅读帮助')
     const shownAt = Date.now()

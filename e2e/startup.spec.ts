@@ -1,20 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, startDemo, toastText, type AppHandle } from './harness'
+import { startApp, startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
-const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, statusBarHeight: 24, network: 'wifi' }
+const DEVICE = { ...DEMO_DEVICE, statusBarHeight: 24 }
 const COMMON = ['appid', 'client', 'device', 'network', 'os', 'packver', 'screen', 'sign', 'timeline', 'token']
 
-const open: AppHandle[] = []
-afterEach(async () => {
-  for (const app of open.splice(0)) {
-    expect(await app.server.control('signature-failures')).toEqual([])
-    await app.close()
-  }
-})
+const tracked = trackedLauncher({ device: DEVICE })
 async function launch(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
   const app = await startApp({ device: DEVICE, ...opts })
-  open.push(app)
+  tracked.track(app)
   return app
 }
 
@@ -52,7 +46,7 @@ describe('cold start', () => {
     expect(first.hasToken).toBe(true)
     expect(first.userId).toBe(alice.id)
     expect(await storeField(app.page, 'token')).toBe(alice.token)
-    open.pop()
+    tracked.untrack(app)
     expect(await server.control('signature-failures')).toEqual([])
     await app.close()
     await server.close()
@@ -74,7 +68,7 @@ describe('without a network', () => {
     const first = await launch({ server })
     await expect.poll(() => stored(first.page, 'base_config')).toBeTruthy()
     const config = await stored(first.page, 'base_config')
-    open.pop()
+    tracked.untrack(first)
     await first.context.close()
 
     const second = await offlineRun({ base_config: config })
