@@ -85,6 +85,28 @@ describe('dispatch', () => {
     expect(JSON.stringify(e)).not.toContain('demo-token-alice-0001')
     expect(e.userId).toBe(1)
   })
+
+  it('logs an uploaded file as its size, never its bytes', async () => {
+    server.reset()
+    const first = signed({})
+    await post('/api/app/config', first)
+    const fields = { ...first, file: '/local/a.png' }
+    const part = (name: string, value: string | Buffer, file = '') => Buffer.concat([
+      Buffer.from(`--B\r\nContent-Disposition: form-data; name="${name}"${file && `; filename="${file}"\r\nContent-Type: image/png`}\r\n\r\n`),
+      Buffer.from(value),
+      Buffer.from('\r\n'),
+    ])
+    const payload = Buffer.concat([
+      ...Object.entries(fields).map(([k, v]) => part(k, v)),
+      part('file', Buffer.from('RAW-PICTURE-BYTES'), 'a.png'),
+      Buffer.from('--B--\r\n'),
+    ])
+    await server.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { 'content-type': 'multipart/form-data; boundary=B' } })
+    const e = server.log({ path: '/api/common/upload' })[0]
+    expect(e.signValid).toBe(true)
+    expect(e.params.file).toBe('/local/a.png,<file 17 bytes>')
+    expect(JSON.stringify(server.log())).not.toContain('RAW-PICTURE-BYTES')
+  })
 })
 
 describe('control surface', () => {

@@ -89,13 +89,18 @@ class RequireUser extends Error {}
 const ok = (data: unknown = null, errmsg = 'ok'): Answer => ({ errcode: 200, errmsg, data })
 const fail = (errcode: number | string, errmsg: string, data: unknown = null): Answer => ({ errcode, errmsg, data })
 
+/** A logged value: an uploaded file's bytes never reach the log, only their count. */
+function shown(v: unknown): string {
+  return Buffer.isBuffer(v) ? `<file ${v.length} bytes>` : String(v ?? '')
+}
+
 function mask(params: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(params)) {
-    if (Buffer.isBuffer(v)) out[k] = `<file ${v.length} bytes>`
-    else if (SECRET_NAME.test(k)) out[k] = '***'
+    if (SECRET_NAME.test(k)) out[k] = '***'
     else if (k === 'token') out[k] = v ? `***${String(v).slice(-4)}` : ''
-    else out[k] = Array.isArray(v) ? v.map(String).join(',') : String(v ?? '')
+    // A repeated multipart field (a text and a file under one name) arrives as a list.
+    else out[k] = Array.isArray(v) ? v.map(shown).join(',') : shown(v)
   }
   return out
 }
@@ -117,8 +122,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       if (handlers.has(k)) throw new Error(`demo-server: ${k} is handled twice (${name})`)
       handlers.set(k, fn)
     }
-    for (const [spec, fn] of Object.entries(mod.control ?? {})) {
-      const [method, path] = spec.trim().split(/\s+/)
+    for (const [route, fn] of Object.entries(mod.control ?? {})) {
+      const [method, path] = route.trim().split(/\s+/)
       controls.push({ method: method.toUpperCase(), path: path.replace(/^\/+/, ''), fn })
     }
   }

@@ -7,10 +7,10 @@ export interface Answer {
   data: unknown
 }
 
-/** A demo account: the user record the app receives, plus what only the server knows. */
+/** A demo account: the user record the app receives. Passwords live only as hashes (fixtures/users-auth.json). */
 export interface DemoUser {
-  /** Login password of the demo account (never sent to the app). */
-  password: string
+  /** Never a clear-text password; accounts made at run time may carry it empty. */
+  password?: string
   userinfo: Record<string, any> & { id: number; token: string; mobile: string }
 }
 
