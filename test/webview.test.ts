@@ -8,14 +8,29 @@ vi.mock('@/utils/pay', async (orig) => ({
 }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/toast', () => ({ toast: (t: string) => toasts.push(t), loading: () => {} }))
+const events = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/ui', () => ({ showLoading: () => events.push('wait'), hideLoading: () => events.push('unwait') }))
+const native = vi.hoisted(() => ({ onLoaded: [] as (() => void)[], windows: [] as unknown[] }))
+vi.mock('@/platform/webview', async (orig) => ({
+  ...(await orig<typeof import('@/platform/webview')>()),
+  createNativeWindow: (opts: unknown, onLoaded: () => void) => {
+    native.windows.push(opts)
+    native.onLoaded.push(onLoaded)
+    return { show: () => events.push('show'), close: () => {}, closed: false }
+  },
+}))
 
-const { payFromMessages, webviewAddress } = await import('@/utils/webview')
+const { payFromMessages, webviewAddress, createWebview } = await import('@/utils/webview')
+const { webviewControl } = await import('@/platform/webview')
 
 const msg = (order: unknown) => [{ order: typeof order === 'string' ? order : JSON.stringify(order) }]
 
 beforeEach(() => {
   vi.clearAllMocks()
   toasts.length = 0
+  events.length = 0
+  native.onLoaded = []
+  native.windows = []
 })
 
 describe('the address of the web-view page', () => {
@@ -65,5 +80,23 @@ describe('pay messages of the page shown', () => {
   it('reads only the first message of a batch', () => {
     payFromMessages([{ order: '{}' }, ...msg({ pay_type: 'wechat' })])
     expect(pay.wx).not.toHaveBeenCalled()
+  })
+})
+
+describe('the native web-view window', () => {
+  it('waits until the page has loaded, then shows it; no user agent sets an empty one', () => {
+    webviewControl.userAgent = 'Old/1'
+    createWebview({ url: 'https://a.example.com/p?m=1' })
+    expect(webviewControl.userAgent).toBe('')
+    expect(native.windows).toEqual([{ id: 'webviewId', url: 'https://a.example.com/p?m=1', referer: '', width: '100%', height: '100%' }])
+    expect(events).toEqual(['wait'])
+    native.onLoaded[0]()
+    expect(events).toEqual(['wait', 'unwait', 'show'])
+  })
+
+  it('an address that is no web address opens no window and leaves no waiting box', () => {
+    createWebview({ url: 'javascript:alert(1)', user_agent: 'UA/2' })
+    expect(native.windows).toEqual([])
+    expect(events).toEqual(['wait', 'unwait'])
   })
 })
