@@ -70,6 +70,17 @@ describe('signing', () => {
     expect(sign).toBe(md5(signText(rest, config.appkey)))
   })
 
+  it('an address set at run time is the base of the following requests', async () => {
+    const original = config.baseUrl
+    try {
+      config.setBaseUrl('https://b2.example.test/')
+      await call('appInfo.config')
+      expect(sent().url).toBe('https://b2.example.test/api/app/config')
+    } finally {
+      config.baseUrl = original
+    }
+  })
+
   it('sends a signed-in token and a GET entry as GET', async () => {
     useStore(pinia).token = 'tok-1'
     await call('user.signin')

@@ -99,7 +99,7 @@ describe('hostDiscovery', () => {
       },
     }
     const { port: _p, readTimeoutMs: _r, ...rest } = deps(0, { sockets })
-    expect(await hostDiscovery(rest)).toBeNull()
+    expect(await hostDiscovery(rest)).toBe(false)
     expect(seen).toEqual(['127.0.0.1', 20096, 60000, 5000])
   })
 
@@ -146,7 +146,7 @@ describe('hostDiscovery', () => {
     ['a host that is no text', '{"host":42}\n'],
   ])('%s ends as no address', async (_name, answer) => {
     const c = await centre(answer)
-    expect(await hostDiscovery(deps(c.port))).toBeNull()
+    expect(await hostDiscovery(deps(c.port))).toBe(false)
     expect(c.received).toHaveLength(1)
   })
 
@@ -161,12 +161,12 @@ describe('hostDiscovery', () => {
   ])('%s: no address', async (_name, reply) => {
     const c = await centre(reply)
     const started = Date.now()
-    expect(await hostDiscovery(deps(c.port))).toBeNull()
+    expect(await hostDiscovery(deps(c.port))).toBe(false)
     expect(Date.now() - started).toBeLessThan(2000)
   })
 
   it('a closed port ends as no address', async () => {
-    expect(await hostDiscovery(deps(await closedPort()))).toBeNull()
+    expect(await hostDiscovery(deps(await closedPort()))).toBe(false)
   })
 
   it('a reload order restarts the app and leaves the launch waiting', async () => {
@@ -185,7 +185,7 @@ describe('hostDiscovery', () => {
   ])('a reload order when %s ends as no address', async (_name, afterRestart, restarts, calls) => {
     const c = await centre('{"cmd":"reload"}\n')
     const restart = vi.fn(() => restarts)
-    expect(await hostDiscovery(deps(c.port, { launchedByRestart: () => afterRestart, restart }))).toBeNull()
+    expect(await hostDiscovery(deps(c.port, { launchedByRestart: () => afterRestart, restart }))).toBe(false)
     expect(restart).toHaveBeenCalledTimes(calls)
   })
 
@@ -195,7 +195,7 @@ describe('hostDiscovery', () => {
     ['without a configured centre', { serviceHost: '' }],
   ])('makes no connection %s', async (_name, extra) => {
     const c = await centre('{"host":"https://b2.example.test/"}\n')
-    expect(await hostDiscovery(deps(c.port, extra))).toBeNull()
+    expect(await hostDiscovery(deps(c.port, extra))).toBe(false)
     expect(c.connections).toBe(0)
   })
 })
@@ -209,7 +209,7 @@ describe('discoverIfEnabled', () => {
   it('with the switch at 0 sends nothing and keeps the build base address', async () => {
     const c = await centre('{"host":"https://b2.example.test/"}\n')
     expect(build.socket).toBe(0)
-    expect(await discoverIfEnabled(build.socket, () => hostDiscovery(deps(c.port)))).toBeNull()
+    expect(await discoverIfEnabled(build.socket, () => hostDiscovery(deps(c.port)))).toBe(false)
     await new Promise((r) => setTimeout(r, 50))
     expect(c.connections).toBe(0)
     expect(config.baseUrl).toBe(build.baseUrl)
@@ -224,7 +224,7 @@ describe('discoverIfEnabled', () => {
 
   it('with the switch at 1 and no address keeps the build base address', async () => {
     const port = await closedPort()
-    expect(await discoverIfEnabled(1, () => hostDiscovery(deps(port)))).toBeNull()
+    expect(await discoverIfEnabled(1, () => hostDiscovery(deps(port)))).toBe(false)
     expect(config.baseUrl).toBe(build.baseUrl)
   })
 })

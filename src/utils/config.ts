@@ -29,6 +29,8 @@ export const build = {
     start_img: '/static/image/welcome_android.png',
   },
   socket: Number(env.VITE_SOCKET ?? 0),
+  /** Host name of the configuration centre that host discovery asks; empty: none is asked. */
+  socketHost: String(env.VITE_SOCKET_HOST ?? ''),
 }
 
 export interface ProductionProfile {
@@ -41,6 +43,7 @@ export interface ProductionProfile {
   appkey: string
   start_img: typeof build.start_img
   socket: number
+  socketHost: string
   setBaseUrl(url: string): void
 }
 

@@ -37,7 +37,7 @@ export interface DiscoveryDeps {
 function defaultDeps(): DiscoveryDeps {
   return {
     sockets: platformSockets(),
-    serviceHost: String(import.meta.env.VITE_SOCKET_HOST ?? ''),
+    serviceHost: build.socketHost,
     port: DISCOVERY_PORT,
     connectTimeoutMs: DISCOVERY_CONNECT_TIMEOUT_MS,
     readTimeoutMs: DISCOVERY_READ_TIMEOUT_MS,
@@ -101,24 +101,29 @@ function readAnswer(line: string | null): Answer {
 
 /**
  * Asks the configuration centre for this run's base address. Resolves with the
- * address, or null for "no address"; never rejects. On a restart order the app
+ * address, or false for "no address"; never rejects. On a restart order the app
  * restarts and the promise stays pending, except when this launch already is
  * such a restart: a second order in a row is ignored so the app cannot loop.
  */
-export async function hostDiscovery(overrides: Partial<DiscoveryDeps> = {}): Promise<string | null> {
+export async function hostDiscovery(overrides: Partial<DiscoveryDeps> = {}): Promise<string | false> {
   const deps = { ...defaultDeps(), ...overrides }
   try {
     const answer = await exchange(deps)
     if (answer.kind === 'reload') {
-      if (deps.launchedByRestart() || !deps.restart()) return null
+      if (deps.launchedByRestart() || !deps.restart()) return false
       return await new Promise<never>(() => {})
     }
-    if (answer.kind === 'none') return null
+    if (answer.kind === 'none') return false
     deps.log('返回地址', answer.host)
     return answer.host
   } catch {
-    return null
+    return false
   }
+}
+
+/** The launch's entry to host discovery. */
+export const socket = {
+  connect: (): Promise<string | false> => hostDiscovery(),
 }
 
 async function exchange(deps: DiscoveryDeps): Promise<Answer> {
@@ -139,10 +144,10 @@ async function exchange(deps: DiscoveryDeps): Promise<Answer> {
  */
 export async function discoverIfEnabled(
   socketFlag: number = build.socket,
-  discover: () => Promise<string | null> = hostDiscovery,
+  discover: () => Promise<string | false> = socket.connect,
   setBaseUrl: (url: string) => void = (url) => config.setBaseUrl(url),
-): Promise<string | null> {
-  if (socketFlag !== 1) return null
+): Promise<string | false> {
+  if (socketFlag !== 1) return false
   const addr = await discover()
   if (addr) setBaseUrl(addr)
   return addr
