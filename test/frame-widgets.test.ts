@@ -1,13 +1,31 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import UiHead from '@/components/ui-head/ui-head.vue'
-import UiWxcontact from '@/components/ui-wxcontact/ui-wxcontact.vue'
-import { provideFuncArg, useFuncArg } from '@/components/component-box/func-arg'
-import { func } from '@/utils/func'
+
+const calls: [string, unknown][] = []
+vi.mock('@/utils/api', () => ({
+  api: class {
+    apiQuery = (key: string, params: unknown) => {
+      calls.push([key, params])
+      return Promise.resolve({ errcode: 200, data: {} })
+    }
+  },
+}))
+
+const UiHead = (await import('@/components/ui-head/ui-head.vue')).default
+const UiWxcontact = (await import('@/components/ui-wxcontact/ui-wxcontact.vue')).default
+const UiTextled = (await import('@/components/ui-textled/ui-textled.vue')).default
+const UiAdvert = (await import('@/components/ui-advert/ui-advert.vue')).default
+const ComponentBox = (await import('@/components/component-box/component-box.vue')).default
+const { BOX_MODULES } = await import('@/components/component-box/modules')
+const { provideFuncArg, useFuncArg } = await import('@/components/component-box/func-arg')
+const { func } = await import('@/utils/func')
 
 setActivePinia(createPinia())
+beforeEach(() => {
+  calls.length = 0
+})
 
 describe('ui-head', () => {
   it('by default shows a back arrow, an empty title and no spacer', () => {
@@ -66,5 +84,59 @@ describe('useFuncArg', () => {
     ['plain arguments of a module page', { func_arg: 1 }, {}],
   ])('%s reads %j', (_name, value, args) => {
     expect(mount(host(value)).text()).toBe(JSON.stringify(args))
+  })
+})
+
+describe('ui-textled', () => {
+  it('sizes its box in rpx and times its pass from the screen width read at creation', () => {
+    window.__KAVUNTO_DEVICE__ = { screen: { width: 414, height: 896 } }
+    const w = mount(UiTextled, { props: { title: '通'.repeat(50) }, slots: { icon: '<b class="ico">!</b>' } })
+    delete window.__KAVUNTO_DEVICE__
+    const box = w.find('.ui-textled-text').element as HTMLElement
+    expect([box.style.width, box.style.animationDuration, box.textContent]).toEqual(['calc(var(--rpx) * 1000)', '11.72s', '通'.repeat(50)])
+    expect(w.find('.ui-textled > .ico').exists()).toBe(true)
+  })
+})
+
+describe('ui-advert', () => {
+  it.each([
+    ['asks once with popmsg_id 0 while none is stored', undefined, [['appInfo.popmsg', { popmsg_id: 0 }]]],
+    ['asks nothing once a popmsg_id is stored', 5, []],
+  ])('%s', async (_name, seen, expected) => {
+    if (seen !== undefined) localStorage.setItem('popmsg_id', JSON.stringify(seen))
+    const w = mount(UiAdvert)
+    await flushPromises()
+    expect(calls).toEqual(expected)
+    expect(w.find('.ui-advert').exists()).toBe(false)
+  })
+})
+
+describe('component-box outside test builds', () => {
+  it('draws nothing for a module that is not built, nor for a key outside the table', async () => {
+    for (const view of [...Object.keys(BOX_MODULES), 'no_such_view']) {
+      const w = mount(ComponentBox, { props: { view, item: { func_arg: {} }, page: true } })
+      await flushPromises()
+      expect([view, w.find('.component-box').element.children.length]).toEqual([view, 0])
+    }
+  })
+
+  it('hands a built module its props, and a module that fails to load draws nothing', async () => {
+    const row = BOX_MODULES.aroundshop_detail
+    const saved = row.loader
+    const Shown = defineComponent({ inheritAttrs: false, setup: (_p, { attrs }) => () => h('i', { class: 'mod' }, JSON.stringify(attrs)) })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      row.loader = () => Promise.resolve({ default: Shown })
+      const w = mount(ComponentBox, { props: { view: 'aroundshop_detail', item: { func_arg: { shop_id: 3 } }, page: true } })
+      await vi.waitFor(() => expect(w.find('.mod').text()).toBe(JSON.stringify({ item: { func_arg: { shop_id: 3 } }, tabbar: false })))
+
+      row.loader = () => Promise.reject(new Error('chunk gone'))
+      const broken = mount(ComponentBox, { props: { view: 'aroundshop_detail', page: true } })
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(broken.find('.component-box').element.children.length).toBe(0)
+    } finally {
+      row.loader = saved
+    }
   })
 })
