@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { stackPaths, startApp, topPage, toastText, type AppHandle, type StartOptions } from './harness'
+import { DEMO_DEVICE, stackPaths, startApp, topPage, toastText, type AppHandle, type StartOptions } from './harness'
 
 const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../demo-server/fixtures/${name}.json`, import.meta.url), 'utf8'))
 const users = fixture('users')
@@ -152,6 +152,12 @@ describe('login page', () => {
     await smsButton().tap()
     await expectToast('请勿重复操作~')
     expect(await log('login.send')).toHaveLength(1)
+    // A mode switch empties the fields but leaves the countdown running.
+    await tapText('密码登录')
+    await tapText('验证码登录')
+    expect(await input('login-mobile').inputValue()).toBe('')
+    expect(await smsButton().textContent()).toBe('57s')
+    await input('login-mobile').fill(ALICE.mobile)
     await page().clock.runFor(59_500 - 1500 - 1600)
     expect(await smsButton().textContent()).toBe('1s')
     await page().clock.runFor(1000)
@@ -323,5 +329,21 @@ describe('WeChat one-tap login', () => {
     await page().clock.runFor(1100)
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page1'])
     expect(await page().evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).id)).toBe(1)
+  })
+})
+
+describe('sign-in screens at phone size', () => {
+  it.each(['pages/login/login', 'pages/login/register'])('%s fits under the navigation bar, the WeChat line at its foot', async (path) => {
+    // A phone with a status bar over the navigation bar.
+    await launch({ path, device: { ...DEMO_DEVICE, statusBarHeight: 24 } })
+    const icon = top().locator('.ui-login-wx i')
+    await icon.waitFor()
+    const body = top().locator('.kv-page-body')
+    const [scroll, client, bottom] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight, el.getBoundingClientRect().bottom])
+    expect(scroll).toBeLessThanOrEqual(client)
+    const box = (await icon.boundingBox())!
+    expect(box.y + box.height).toBeLessThanOrEqual(bottom)
+    // At the foot of the screen, not straight under the form.
+    expect(bottom - (box.y + box.height)).toBeLessThan(80)
   })
 })
