@@ -39,6 +39,17 @@ describe('tab bar', () => {
     await expect.poll(() => iconSrcs(page), { timeout: 10_000 }).toEqual(['/remote/tab/home_on.png', '/remote/tab/point.png', '/remote/tab/life.png', '/remote/tab/around.png'])
   })
 
+  it('a tab page that loads without a layout asks again, then shows its module and fills the bar', async () => {
+    const slots = layout(2, 0, { 0: { func_key: 'aroundshop_view' } })
+    const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': [{ status: 503 }, tabbarAnswer(slots)] } })
+    const { page } = app
+    await waitForTop(page, 'pages/tabbarPage/page1')
+    await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
+    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('aroundshop-view')
+    const asked = (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
+    expect(asked.slice(0, 2)).toEqual([503, 200])
+  })
+
   const webSlots = {
     1: { func_key: 'webview', func_arg: { url: '/web/life.html?mobile={mobile}' } },
     3: { func_key: 'webview', func_arg: { url: '/web/life.html?slot=3' } },
