@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import gcoord from 'gcoord'
-import { stackPaths, startApp, toastText, type AppHandle, type StartOptions } from './harness'
+import QRCode from 'qrcode'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { PHONE, demoUser, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const ANDROID = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
@@ -237,12 +242,16 @@ describe('dialler, scanner, position, share and saving', () => {
   })
 
   it('scanCodeBack reports the code and shows the server\'s words', async () => {
-    const app = await launch()
-    await app.server.control('script', { target: 'appInfo.scanqr', answers: { errcode: 200, errmsg: '充值成功~', data: null } })
-    await call(app.page, 'scanCodeBack', 'qrcard', 'CARD-0001')
-    await expect.poll(() => toastText(app.page)).toBe('充值成功~')
+    const app = await launch({ storage: { userinfo: demoUser() } })
+    const { page } = app
+    await call(page, 'scanCodeBack', 'qrcard', 'CARD-0001')
+    await expect.poll(() => toastText(page)).toBe('充值成功~')
     const [sent] = await app.server.control<any[]>('log?key=appInfo.scanqr')
     expect(sent).toMatchObject({ method: 'POST', signValid: true, params: { optype: 'qrcard', qrcode: 'CARD-0001' } })
+    // A refusal is the request path's to show: the server's words again.
+    await expect.poll(() => toastText(page), { timeout: 3_000 }).toBe('')
+    await call(page, 'scanCodeBack', 'qrcard', 'CARD-0001')
+    await expect.poll(() => toastText(page)).toBe('该充值卡已使用~')
   })
 
   it('getLocation gives GCJ-02 with the address; chooseLocation picks a place; a refused fix shows its record', async () => {
@@ -302,5 +311,57 @@ describe('dialler, scanner, position, share and saving', () => {
     await setStandin(page, 'media', 'refuseSave', true)
     await call(page, 'downImage', `${app.server.url}/uploads/demo-poster.png`)
     await expect.poll(() => toastText(page)).toBe('保存失败，请稍后重试')
+  })
+})
+
+describe('live camera scan', () => {
+  /** One y4m frame (4:2:0) of a QR code, black on white, as the fake camera's picture. */
+  function qrVideo(text: string): string {
+    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
+    const [w, h, cell] = [640, 480, 8]
+    const side = (modules.size + 8) * cell
+    const [x0, y0] = [(w - side) / 2, (h - side) / 2]
+    const luma = Buffer.alloc(w * h, 255)
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const [r, c] = [Math.floor(y / cell) - 4, Math.floor(x / cell) - 4]
+        if (r >= 0 && c >= 0 && r < modules.size && c < modules.size && modules.get(r, c)) luma[(y0 + y) * w + x0 + x] = 0
+      }
+    }
+    const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
+    const file = join(mkdtempSync(join(tmpdir(), 'kv-cam-')), 'qr.y4m')
+    writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]))
+    return file
+  }
+
+  it('reads a QR code from the camera picture and hands its text to the callback', async () => {
+    const text = 'https://kavunto.example/card?no=7'
+    // Only this test gets a camera: its own browser, fed the picture of the code.
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(text)}`],
+    })
+    const server = await startDemo()
+    try {
+      const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.grantPermissions(['camera'], { origin: server.url })
+      await context.addInitScript((d) => { (window as any).__KAVUNTO_DEVICE__ = d }, ANDROID)
+      const page = await context.newPage()
+      await page.goto(`${server.url}/`)
+      await page.waitForFunction(() => !!(window as any).__kvUtil && window.__kvShell!.stack().length > 0)
+      await page.evaluate(() => {
+        ;(window as any).__kvScanned = []
+        ;(window as any).__kvUtil.scanCode((t: string) => (window as any).__kvScanned.push(t))
+      })
+      await expect.poll(() => page.evaluate(() => (window as any).__kvScanned), { timeout: 10_000 }).toEqual([text])
+      expect(await page.locator('.kv-scan-sheet').count()).toBe(0)
+      // The camera view closes once the code is read.
+      await gone(page, '.kv-scan-camera')
+      expect(await standin(page, 'scan', 'scans')).toEqual(['ok'])
+    } finally {
+      await browser.close()
+      await server.close()
+    }
   })
 })
