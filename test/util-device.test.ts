@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { upLoadimg } from '@/utils/util-device'
+import { mapLinks, upLoadimg } from '@/utils/util-device'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -29,5 +29,22 @@ describe('upLoadimg', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await outcome).toEqual({ err: false })
+  })
+})
+
+describe('map links', () => {
+  it.each([
+    [true, [
+      'qqmap://map/geocoder?coord=22.54,113.95&referer=xxx',
+      'baidumap://map/marker?location=22.54,113.95&title=%E6%B8%AF%201&coord_type=gcj02&src=andr.baidu.openAPIdemo',
+      'androidamap://viewMap?sourceApplication=appname&poiname=%E6%B8%AF%201&lat=22.54&lon=113.95&dev=0',
+    ]],
+    [false, [
+      'qqmap://map/geocoder?coord=22.54,113.95&referer=xxx',
+      'baidumap://map/marker?location=22.54,113.95&title=%E6%B8%AF%201&content=%E6%B8%AF%201&src=ios.baidu.openAPIdemo&coord_type=gcj02',
+      'iosamap://viewMap?sourceApplication=applicationName&poiname=%E6%B8%AF%201&lat=22.54&lon=113.95&dev=0',
+    ]],
+  ])('android %s: Tencent, Baidu and Amap in sheet order', (android, links) => {
+    expect(mapLinks(22.54, '113.95', '港 1', android)).toEqual(links)
   })
 })
