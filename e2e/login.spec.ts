@@ -103,6 +103,16 @@ describe('login page', () => {
     expect(await log('login.mobilelogin')).toEqual([])
     // The WeChat section follows the configuration (on in the demo).
     await top().getByText('— 第三方登录方式 —').waitFor()
+
+    // The agreements open in the web view and leave the tick as it was.
+    for (const [title, type] of [['《用户协议》', 'appview/useragreement'], ['《隐私协议》', 'appview/privacyagreement']]) {
+      await tapText(title)
+      await expect.poll(async () => (await page().evaluate(() => window.__kvShell!.stack())).at(-1)).toEqual({ route: 'pages/webview/webview', query: { type } })
+      await page().evaluate(() => window.__kvShell!.back())
+      await expect.poll(() => stackPaths(page())).toEqual(['pages/login/login'])
+    }
+    await tapText('登录')
+    await expectToast('请输入验证码~')
   })
 
   it('signs in by password onto the focused tab; the record is kept and later requests carry its token', async () => {
