@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import gcoord from 'gcoord'
 import QRCode from 'qrcode'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { PHONE, demoUser, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -337,10 +337,11 @@ describe('live camera scan', () => {
   it('reads a QR code from the camera picture and hands its text to the callback', async () => {
     const text = 'https://kavunto.example/card?no=7'
     // Only this test gets a camera: its own browser, fed the picture of the code.
+    const video = qrVideo(text)
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${qrVideo(text)}`],
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     })
     const server = await startDemo()
     try {
@@ -362,6 +363,7 @@ describe('live camera scan', () => {
     } finally {
       await browser.close()
       await server.close()
+      rmSync(dirname(video), { recursive: true, force: true })
     }
   })
 })
