@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '.out/**', 'coverage/**', 'src/static/**'] },
+  { ignores: ['dist/**', 'node_modules/**', '.out/**', '.out-e2e-*/**', 'coverage/**', 'src/static/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

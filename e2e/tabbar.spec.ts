@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage } from './harness'
+import { stackPaths, topPage } from './harness'
 import { closeAll, launch, layout, logOf, tabbarAnswer, waitForTop } from './frame-helpers'
 
 afterEach(closeAll)
@@ -79,5 +79,17 @@ describe('tab bar', () => {
     await items(page).nth(1).click()
     await waitForTop(page, 'pages/login/login')
     expect(await page.locator('iframe.kv-web-frame').count()).toBe(0)
+  })
+
+  it('signed out, the first tap on a web-view slot shows that slot even when slot 0 needs the mobile', async () => {
+    const slots = { 0: webSlots[1], 3: webSlots[3] }
+    const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': tabbarAnswer(layout(5, 1, slots)) } })
+    const { page } = app
+    await waitForTop(page, 'pages/tabbarPage/page2')
+    await expect.poll(() => texts(page), { timeout: 10_000 }).toHaveLength(5)
+    await items(page).nth(3).click()
+    await waitForTop(page, 'pages/tabbarPage/page6')
+    await expect.poll(() => frameSrc(page), { timeout: 5000 }).toBe(`${app.baseURL}/web/life.html?slot=3`)
+    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page6'])
   })
 })

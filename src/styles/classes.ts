@@ -372,7 +372,7 @@ const COMPOSITE_RULES: ClassRule[] = [
     },
   },
   { name: 'user_i', decls: { width: rpx(120), height: rpx(120), 'border-radius': '50%', overflow: 'hidden', 'flex-shrink': '0' } },
-  { name: 'all_box', decls: { width: '100%', 'min-height': '100vh', 'box-sizing': 'border-box' } },
+  { name: 'all_box', decls: { width: '100%', 'min-height': 'var(--kv-body-height, 100vh)', 'box-sizing': 'border-box' } },
   { name: 'fixed-touch', decls: { position: 'fixed', 'touch-action': 'none', 'z-index': '999' } },
   {
     name: 'wx_posif',

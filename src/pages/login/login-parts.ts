@@ -1,6 +1,4 @@
-/** What the sign-in pages share: their check order, the sign-in finish and the screen-high layout. */
-import { computed, nextTick, onMounted, ref, type ComputedRef } from 'vue'
-import { useHostPage } from '@/platform/shell'
+/** What the sign-in pages share: their check order, and the sign-in finish. */
 import { useStore } from '@/store'
 import { loading, toast } from '@/utils/toast'
 import { util } from '@/utils/util'
@@ -59,23 +57,4 @@ export async function signInWith(call: Promise<ApiResponse> | false, success: st
     return false
   }
   return finishSignIn(res, success, failure)
-}
-
-/**
- * The box of a sign-in page: as high as the area under the navigation bar at least, so that the
- * foot line sits at the foot of the screen without the page scrolling. A percentage does not
- * reach through the pull-down wrapper of a page that has one, so the area is measured once the
- * page is in place.
- */
-export function useScreenBox(): ComputedRef<Record<string, string>> {
-  const page = useHostPage()
-  const minHeight = ref('100%')
-  onMounted(() => {
-    // The host sets its scroller after its children have mounted.
-    void nextTick(() => {
-      const px = page?.scrollEl?.clientHeight
-      if (px) minHeight.value = `${px}px`
-    })
-  })
-  return computed(() => ({ width: '100%', boxSizing: 'border-box', minHeight: minHeight.value }))
 }

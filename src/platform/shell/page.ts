@@ -32,6 +32,8 @@ export class PageInstance {
   readonly component = shallowRef<Component | null>(null)
   scrollEl: HTMLElement | null = null
   loaded = false
+  /** The tab tap that created this page, readable before the tap itself is reported (after the page shows). */
+  initialTabTap: TabTap | null = null
   shown = false
   unloaded = false
   private handlers = new Map<EventName, Set<(...args: any[]) => unknown>>()

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { PageInstance } from './page'
+import { PageInstance, type TabTap } from './page'
 import { pageLoader } from './registry'
 import { findRoute, ENTRY_PATH, TAB_PATHS } from './routes'
 import { parseUrl, stringifyQuery } from './url'
@@ -101,7 +101,10 @@ async function settle(): Promise<void> {
 export function push(url: string): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url)
-    if (page.isTab) return switchTabNow(url, page)
+    if (page.isTab) {
+      await switchTabNow(url, page)
+      return
+    }
     hidePage(topPage())
     stack.push(page)
     await settle()
@@ -119,11 +122,13 @@ export function replace(url: string): Promise<void> {
   })
 }
 
-async function switchTabNow(url: string, fresh?: PageInstance): Promise<void> {
+async function switchTabNow(url: string, fresh?: PageInstance, tap?: TabTap): Promise<boolean> {
   const { path } = parseUrl(url)
   let page = tabPages.get(path)
+  const created = !page
   if (!page) {
     page = fresh ?? (await createPage(url))
+    if (tap) page.initialTabTap = tap
     page.isTab = true
     tabPages.set(path, page)
   }
@@ -132,10 +137,24 @@ async function switchTabNow(url: string, fresh?: PageInstance): Promise<void> {
   for (const p of stack.splice(0)) if (!p.isTab) unloadPage(p)
   stack.push(page)
   await settle()
+  return created
 }
 
 export function switchTab(url: string): Promise<void> {
-  return enqueue(() => switchTabNow(url))
+  return enqueue(async () => { await switchTabNow(url) })
+}
+
+/** A tap on a tab item: the page switches in, then hears the tap; a page it creates can read the tap at once. */
+export function tapTabItem(index: number): Promise<void> {
+  const item = tabItems[index]
+  if (!item) return Promise.resolve()
+  const tap: TabTap = { index, pagePath: item.pagePath, text: item.text }
+  return enqueue(async () => {
+    await switchTabNow('/' + item.pagePath, undefined, tap)
+    // Several web-view slots share one page: the tapped item, not the page, is the selected one.
+    selectedTab.value = index
+    topPage()?.emit('tabItemTap', tap)
+  })
 }
 
 export function relaunch(url: string): Promise<void> {
