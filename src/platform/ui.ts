@@ -2,11 +2,12 @@
  * Toasts, the loading box, modal dialogs and action sheets, drawn by Vant.
  * Every page reaches them through here so a native shell can replace them later.
  */
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
+import { presentOverlay } from './overlay'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -80,33 +81,17 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
  * { errMsg: 'showActionSheet:fail cancel' } when dismissed, as a phone's sheet does.
  */
 export function showActionSheet({ itemList, cancelText = '取消', title }: { itemList: string[]; cancelText?: string; title?: string }): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => { app.unmount(); host.remove() }, 300)
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () => h(ActionSheet, {
-        show: show.value,
-        title,
-        actions: itemList.map((name) => ({ name })),
-        cancelText,
-        // Vant emits the choice only after it has closed itself (a dismissal); `finish` closes the sheet instead.
-        closeOnClickAction: false,
-        class: 'kv-action-sheet',
-        'onUpdate:show': (v: boolean) => { if (!v) finish(null) },
-        onSelect: (_a: unknown, index: number) => finish(index),
-        onCancel: () => finish(null),
-      }),
-    })
-    app.mount(host)
-  })
+  const cancelled = { error: { errMsg: 'showActionSheet:fail cancel' } }
+  return presentOverlay<{ tapIndex: number }>((show, finish) => h(ActionSheet, {
+    show: show.value,
+    title,
+    actions: itemList.map((name) => ({ name })),
+    cancelText,
+    // Vant emits the choice only after it has closed itself (a dismissal); `finish` closes the sheet instead.
+    closeOnClickAction: false,
+    class: 'kv-action-sheet',
+    'onUpdate:show': (v: boolean) => { if (!v) finish(cancelled) },
+    onSelect: (_a: unknown, index: number) => finish({ value: { tapIndex: index } }),
+    onCancel: () => finish(cancelled),
+  }))
 }

@@ -14,11 +14,6 @@ export { setTabBarItem, getTabBarItems, showTabBar, hideTabBar } from './tabbar'
 export { ROUTES, findRoute, ENTRY_PATH } from './routes'
 export { buildUrl, parseUrl, parseQuery } from './url'
 
-/** A browser cannot quit; the call is recorded so tests and stand-ins can see it. */
-export function exitApp(): void {
-  exitCalls.push(Date.now())
-}
-
 export function setNavigationBarTitle(title: string): void {
   const top = topPage()
   if (top && top.route.title !== null) top.title.value = title

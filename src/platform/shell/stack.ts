@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageInstance, type TabTap } from './page'
 import { pageLoader } from './registry'
-import { findRoute, ENTRY_PATH, TAB_PATHS } from './routes'
+import { findRoute, TAB_PATHS } from './routes'
 import { parseUrl, stringifyQuery } from './url'
 import { selectedTab, tabIndexOf, tabItems } from './tabbar'
 import Placeholder from './Placeholder.vue'
@@ -195,8 +195,4 @@ export function back(delta = 1, opts: BackOptions = {}): Promise<void> {
 
 export function currentPages(): { route: string; query: Record<string, string> }[] {
   return stack.map((p) => ({ route: p.path, query: { ...p.query } }))
-}
-
-export function tabPathFor(index: number): string {
-  return tabItems[index]?.pagePath ?? TAB_PATHS[index] ?? ENTRY_PATH
 }
