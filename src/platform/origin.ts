@@ -8,3 +8,14 @@ export function pageOrigin(): string {
   }
   return 'http://localhost'
 }
+
+/** Only these schemes are ever shown or handed on: `javascript:` or `data:` would run in our origin. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !url) return false
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}

@@ -4,20 +4,12 @@
  * browser can give neither a frame its own referer nor its own user agent, so the native window
  * is played by an overlay frame that records what it was asked for.
  */
+import { isWebAddress } from './origin'
 import { buildUrl, push } from './shell'
 import { registerStandin } from './standins'
 import { columnWidth } from './system'
 
-/** Only these schemes are ever shown or handed on: `javascript:` or `data:` would run in our origin. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || !url) return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
+export { isWebAddress }
 
 /** The origin of a web address, or '' when it is none. */
 export function webOrigin(url: string): string {

@@ -6,6 +6,7 @@
 import { build, config } from '@/utils/config'
 import { platformSockets, type SocketProvider } from '@/platform/socket'
 import { installedPackages, launchedByRestart, restartApp, type InstalledPackage } from '@/platform/app'
+import { isWebAddress } from '@/platform/origin'
 import { getSystemInfo } from '@/platform/system'
 
 export const DISCOVERY_PORT = 20096
@@ -76,17 +77,6 @@ export function queryLine(deps: Pick<DiscoveryDeps, 'now' | 'installedPackages' 
   })
 }
 
-/** Only a web address may become the base of every request. */
-function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  try {
-    const { protocol } = new URL(value)
-    return protocol === 'http:' || protocol === 'https:' ? value : null
-  } catch {
-    return null
-  }
-}
-
 type Answer = { kind: 'reload' } | { kind: 'host'; host: string } | { kind: 'none' }
 
 function readAnswer(line: string | null): Answer {
@@ -95,8 +85,8 @@ function readAnswer(line: string | null): Answer {
   if (!data || typeof data !== 'object') return { kind: 'none' }
   const answer = data as { cmd?: unknown; host?: unknown }
   if (answer.cmd === 'reload') return { kind: 'reload' }
-  const host = webAddress(answer.host)
-  return host ? { kind: 'host', host } : { kind: 'none' }
+  // Only a web address may become the base of every request.
+  return isWebAddress(answer.host) ? { kind: 'host', host: answer.host } : { kind: 'none' }
 }
 
 /**
