@@ -5,8 +5,8 @@
 import { hideLoading, showLoading } from '@/platform/ui'
 import { createNativeWindow, isWebAddress, openNativeWindows, setWebviewUserAgent } from '@/platform/webview'
 import { config, joinUrl } from './config'
-import { lowerKeys, payWay } from './pay'
-import { loading, toast } from './toast'
+import { lowerKeys, payChannel, payWay } from './pay'
+import { toast } from './toast'
 
 /** The record stored under "ref_web". */
 export interface RefWeb {
@@ -50,19 +50,13 @@ function parseOrder(list: unknown): Record<string, any> | null {
 export function payFromMessages(list: unknown): void {
   const order = parseOrder(list)
   if (!order?.pay_type) return
-  const type = String(order.pay_type)
-  if (type.includes('wxpay') || type.includes('wechat')) {
+  const channel = payChannel(order.pay_type)
+  if (channel === 'wechat') {
     // A failed WeChat payment hides the loading box and says "支付失败~" itself.
-    try {
-      void payWay.appWxPay(lowerKeys(order.wx_pay_data), (ok: boolean) => {
-        if (ok) toast('支付成功~')
-      })
-    } catch (err) {
-      console.log('支付失败', err)
-      loading(false)
-      toast('支付失败~')
-    }
-  } else if (type.includes('alipay')) {
+    void payWay.appWxPay(lowerKeys(order.wx_pay_data), (ok: boolean) => {
+      if (ok) toast('支付成功~')
+    })
+  } else if (channel === 'alipay') {
     if (!order.ali_pay_data) return
     void payWay.appAliPay(order.ali_pay_data.paystr, (ok: boolean) => toast(ok ? '支付成功~' : '支付失败~'))
   }
