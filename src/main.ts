@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installShell } from './platform/shell'
 import { pinia, useStore } from './store'
-import { apiQuery } from './utils/api'
+import { api } from './utils/api'
 import { func } from './utils/func'
 import { seams } from './utils/seams'
 import { loading, toast } from './utils/toast'
@@ -22,7 +22,7 @@ Object.assign(app.config.globalProperties, {
   $func: func,
   $toast: toast,
   $loading: loading,
-  $api: apiQuery,
+  $api: new api().apiQuery,
 })
 // eslint-disable-next-line vue/component-definition-name-casing -- layouts and pages name it in kebab case
 app.component('component-box', ComponentBox)

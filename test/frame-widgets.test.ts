@@ -4,13 +4,14 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 const calls: [string, unknown][] = []
-vi.mock('@/utils/api', () => {
-  const apiQuery = (key: string, params: unknown) => {
-    calls.push([key, params])
-    return Promise.resolve({ errcode: 200, data: {} })
-  }
-  return { api: class { apiQuery = apiQuery }, apiQuery }
-})
+vi.mock('@/utils/api', () => ({
+  api: class {
+    apiQuery = (key: string, params: unknown) => {
+      calls.push([key, params])
+      return Promise.resolve({ errcode: 200, data: {} })
+    }
+  },
+}))
 
 const UiHead = (await import('@/components/ui-head/ui-head.vue')).default
 const UiWxcontact = (await import('@/components/ui-wxcontact/ui-wxcontact.vue')).default

@@ -17,14 +17,15 @@ vi.mock('@/platform/download', () => ({
 
 const answers: { res?: unknown; fail?: boolean }[] = []
 const calls: [string, unknown][] = []
-vi.mock('@/utils/api', () => {
-  const apiQuery = (key: string, params: unknown) => {
-    calls.push([key, params])
-    const a = answers.shift() ?? {}
-    return a.fail ? Promise.reject(false) : Promise.resolve(a.res)
-  }
-  return { api: class { apiQuery = apiQuery }, apiQuery }
-})
+vi.mock('@/utils/api', () => ({
+  api: class {
+    apiQuery = (key: string, params: unknown) => {
+      calls.push([key, params])
+      const a = answers.shift() ?? {}
+      return a.fail ? Promise.reject(false) : Promise.resolve(a.res)
+    }
+  },
+}))
 
 const pushed: string[] = []
 vi.mock('@/platform/shell', async (orig) => ({

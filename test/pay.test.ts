@@ -5,7 +5,6 @@ vi.mock('@/utils/api', () => ({
   api: class {
     apiQuery = (...args: unknown[]) => apiQuery(...args)
   },
-  apiQuery: (...args: unknown[]) => apiQuery(...args),
 }))
 const toast = vi.fn()
 const loading = vi.fn()

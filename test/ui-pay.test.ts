@@ -8,7 +8,6 @@ vi.mock('@/utils/api', () => ({
   api: class {
     apiQuery = (...args: unknown[]) => apiQuery(...args)
   },
-  apiQuery: (...args: unknown[]) => apiQuery(...args),
 }))
 const loading = vi.fn()
 vi.mock('@/utils/toast', () => ({ toast: vi.fn(), loading: (...a: unknown[]) => loading(...a) }))

@@ -83,9 +83,9 @@ export const useStore = defineStore('app', {
     /** Refreshes the user record; the token stays as it is until the next sign-in or launch. */
     async GETUSERINFO() {
       // Loaded on demand: the request path itself reads this store.
-      const { apiQuery } = await import('@/utils/api')
+      const { api } = await import('@/utils/api')
       try {
-        const res = await apiQuery('login.refresh', {})
+        const res = await new api().apiQuery('login.refresh', {})
         const user = res && isRecord(res.data) ? res.data.userinfo : undefined
         if (!isRecord(user)) return
         this.userInfo = user as UserInfo

@@ -7,13 +7,15 @@
  * server failed: the request path has then shown the error and the callback is never called.
  */
 import { requestPayment } from '@/platform/payment'
-import { apiQuery } from './api'
+import { api } from './api'
 import { loading, toast } from './toast'
 import type { PayData } from './types'
 
 export type PayKey = string | number
 export type PayCallback = (paid: boolean) => void
 export type PayChannel = 'wechat' | 'alipay' | 'balance'
+
+export const apiFunc = new api()
 
 /**
  * The one rule from a pay key to its channel, tested in this order. Privilege orders also know
@@ -79,7 +81,7 @@ function handOver(data: PayData | null | undefined, key: PayKey, callback: PayCa
 }
 
 async function payOrder(apiKey: 'point.payorder' | 'privilege.payorder', orderId: string, key: PayKey, callback: PayCallback, privilege: boolean): Promise<boolean | null> {
-  const query = apiQuery(apiKey, { order_id: orderId, pay_type: key })
+  const query = apiFunc.apiQuery(apiKey, { order_id: orderId, pay_type: key })
   if (!query) return null
   let res
   try {

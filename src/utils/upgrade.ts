@@ -2,7 +2,7 @@
 import { push } from '@/platform/shell'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { apiQuery } from './api'
+import { api } from './api'
 import { config } from './config'
 
 /** The `data` of `appInfo.versionv2`, kept whole as "package_info" for the upgrade sheet. */
@@ -24,7 +24,7 @@ export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
  * A failed check has been reported by the request path; `onFail` decides how to go on.
  */
 export function checkUpdate(callback: () => void, onFail?: () => void): void {
-  const call = apiQuery('appInfo.versionv2', { ver: config.versionNum })
+  const call = new api().apiQuery('appInfo.versionv2', { ver: config.versionNum })
   if (!call) return
   call.then((res) => {
     const data = res.data as PackageInfo | null | undefined

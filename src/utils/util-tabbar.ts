@@ -5,7 +5,7 @@
 import { downloadFile } from '@/platform/download'
 import { setTabBarItem } from '@/platform/shell'
 import { pinia, useStore } from '@/store'
-import { apiQuery } from './api'
+import { api } from './api'
 import { checkUpdate } from './upgrade'
 import { goLogin } from './util-nav'
 import type { LayoutItem, TabLayout } from './types'
@@ -19,7 +19,7 @@ export const tabPagePath = (n: number): string => `pages/tabbarPage/page${n + 1}
 
 /** Fetches the tab layout into the store (memory only) and hands it to the callback. */
 function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
-  const call = apiQuery('appInfo.tabbar', {})
+  const call = new api().apiQuery('appInfo.tabbar', {})
   if (!call) return
   call.then((res) => {
     const data = res.data as TabLayout | undefined

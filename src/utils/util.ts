@@ -1,7 +1,7 @@
 /** The utility collection, merged from its parts; reached app-wide as `$util`. */
 import { setStorage } from '@/platform/storage'
 import { pinia, useStore } from '@/store'
-import { apiQuery } from './api'
+import { api } from './api'
 import type { BaseConfig } from './types'
 import { tabbarUtil } from './util-tabbar'
 import { webviewUtil } from './webview'
@@ -11,7 +11,7 @@ import { deviceUtil } from './util-device'
 
 /** Fetches the server's base configuration, keeps it for the next run and in the store. */
 function getBaseConfig(callback?: (config: BaseConfig) => void): void {
-  const call = apiQuery('appInfo.config', {})
+  const call = new api().apiQuery('appInfo.config', {})
   if (!call) return
   call.then((res) => {
     const data = res.data as BaseConfig | undefined
