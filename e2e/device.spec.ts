@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chromium } from 'playwright-core'
 import gcoord from 'gcoord'
@@ -6,19 +6,13 @@ import QRCode from 'qrcode'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { PHONE, demoUser, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
+import { DEMO_DEVICE, PHONE, closeWithServer, closingLauncher, demoUser, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
-const ANDROID = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
-
-const open: AppHandle[] = []
-afterEach(async () => {
-  for (const app of open.splice(0)) await app.close()
-})
+const apps = closingLauncher()
 
 async function launch(opts: StartOptions = {}): Promise<AppHandle> {
-  const app = await startApp({ ...opts, device: { ...ANDROID, ...opts.device } })
-  open.push(app)
+  const app = await apps.launch({ ...opts, device: { ...DEMO_DEVICE, ...opts.device } })
   await app.page.waitForFunction(() => !!(window as any).__kvUtil && window.__kvShell!.stack().length > 0)
   return app
 }
@@ -43,7 +37,7 @@ describe('navigation members', () => {
     await probe.server.control('script', { target: 'appInfo.tabbar', answers: { errcode: 200, errmsg: 'ok', data: { ...tabbar, focus_index }, times: 5 } })
     await probe.context.close()
     const app = await launch({ server: probe.server, path: 'pagesA/user/msg' })
-    app.close = async () => { await app.context.close(); await probe.server.close() }
+    closeWithServer(app, probe.server)
     await app.page.waitForFunction(() => !!(window as any).__kvUtil)
     await expect.poll(() => app.server.control<any[]>('log?key=appInfo.tabbar').then((l) => l.length)).toBeGreaterThan(0)
     return app
@@ -347,7 +341,7 @@ describe('live camera scan', () => {
     try {
       const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, locale: 'zh-CN' })
       await context.grantPermissions(['camera'], { origin: server.url })
-      await context.addInitScript((d) => { (window as any).__KAVUNTO_DEVICE__ = d }, ANDROID)
+      await context.addInitScript((d) => { (window as any).__KAVUNTO_DEVICE__ = d }, DEMO_DEVICE)
       const page = await context.newPage()
       await page.goto(`${server.url}/`)
       await page.waitForFunction(() => !!(window as any).__kvUtil && window.__kvShell!.stack().length > 0)

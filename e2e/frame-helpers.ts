@@ -1,31 +1,25 @@
 /** Shared steps of the frame's browser tests: launching with scripted answers and reading the log. */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, topPage, type AppHandle, type StartOptions } from './harness'
+import { DEMO_DEVICE, launcher, topPage, type AppHandle, type StartOptions } from './harness'
 
-export const ANDROID = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, statusBarHeight: 24, network: 'wifi' }
+export const ANDROID = { ...DEMO_DEVICE, statusBarHeight: 24 }
 
 export type Scripts = Record<string, unknown>
 
-const open: AppHandle[] = []
+const apps = launcher({ device: ANDROID }, (app) => expect(app.errors.map(String)).toEqual([]))
 
 /** Starts the app after queueing answers (API key or path -> answer or answers). */
 export async function launch(opts: StartOptions & { scripts?: Scripts } = {}): Promise<AppHandle> {
   const { scripts = {}, ...start } = opts
-  const app = await startApp({ device: ANDROID, ...start, noNavigate: true })
-  open.push(app)
+  const app = await apps.launch({ ...start, noNavigate: true })
   for (const [target, answers] of Object.entries(scripts)) await app.server.control('script', { target, answers })
   if (!opts.noNavigate) await app.open(opts.path)
   return app
 }
 
 /** For afterEach: closes what `launch` opened, after checking no page error happened. */
-export async function closeAll(): Promise<void> {
-  for (const app of open.splice(0)) {
-    expect(app.errors.map(String)).toEqual([])
-    await app.close()
-  }
-}
+export const closeAll = apps.closeAll
 
 export type LogEntry = { seq: number; time: number; key: string | null; path: string; status: number; params: Record<string, string> }
 export const logOf = (app: AppHandle): Promise<LogEntry[]> => app.server.control('log')

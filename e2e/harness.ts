@@ -153,18 +153,20 @@ export function demoUser(index = 0): Record<string, any> {
 /** The Android phone most browser tests run as. */
 export const DEMO_DEVICE: DeviceProfile = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
 
+/** Closing the app also closes `server`, a backend the test started for this app alone. */
+export function closeWithServer(app: AppHandle, server: DemoHandle): void {
+  app.close = async () => {
+    await app.context.close()
+    await server.close()
+  }
+}
+
 /**
- * A launcher whose apps are closed after each test, once the demo backend has been asked
- * whether any request of the test carried a bad signature.
+ * Apps started with `defaults` and kept until `closeAll`, which runs `check` on each app
+ * before closing it.
  */
-export function trackedLauncher(defaults: StartOptions = {}) {
+export function launcher(defaults: StartOptions = {}, check: (app: AppHandle) => unknown = () => undefined) {
   const open: AppHandle[] = []
-  afterEach(async () => {
-    for (const app of open.splice(0)) {
-      expect(await app.server.control('signature-failures')).toEqual([])
-      await app.close()
-    }
-  })
   return {
     launch: async (opts: StartOptions = {}): Promise<AppHandle> => {
       const app = await startApp({ ...defaults, ...opts })
@@ -174,5 +176,28 @@ export function trackedLauncher(defaults: StartOptions = {}) {
     track: (app: AppHandle) => void open.push(app),
     /** The test closes this app itself. */
     untrack: (app: AppHandle) => void open.splice(open.indexOf(app) >>> 0, 1),
+    async closeAll(): Promise<void> {
+      for (const app of open.splice(0)) {
+        await check(app)
+        await app.close()
+      }
+    },
   }
+}
+
+/** A launcher whose apps are closed after each test, each once its `check` has run. */
+export function closingLauncher(defaults: StartOptions = {}, check?: (app: AppHandle) => unknown) {
+  const apps = launcher(defaults, check)
+  afterEach(apps.closeAll)
+  return apps
+}
+
+/**
+ * A launcher whose apps are closed after each test, once the demo backend has been asked
+ * whether any request of the test carried a bad signature.
+ */
+export function trackedLauncher(defaults: StartOptions = {}) {
+  return closingLauncher(defaults, async (app) => {
+    expect(await app.server.control('signature-failures')).toEqual([])
+  })
 }

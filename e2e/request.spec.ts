@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { stackPaths, startApp, startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
+import { closeWithServer, stackPaths, startApp, startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
 const NET = '网络错误,请稍后再试~'
 const DEVICE = DEMO_DEVICE
@@ -13,8 +13,7 @@ async function launchScripted(scripts: Record<string, unknown>, opts: Parameters
   const app = await startApp({ device: DEVICE, ...opts, server, noNavigate: true })
   tracked.track(app)
   // The app closes its own backend only when it made it; this one is ours.
-  const close = app.close
-  app.close = async () => { await close(); if (!opts.server) await server.close() }
+  if (!opts.server) closeWithServer(app, server)
   await app.open()
   return app
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { stackPaths, startApp, startDemo, toastText, topPage, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
+import { closeWithServer, stackPaths, startApp, startDemo, toastText, topPage, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
 const DEVICE = DEMO_DEVICE
 
 const tracked = trackedLauncher({ device: DEVICE })
 
 async function launch(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
-  const app = await startApp({ device: DEVICE, ...opts })
-  tracked.track(app)
+  const app = await tracked.launch(opts)
   await app.page.waitForFunction(() => !!window.__kvFunc && window.__kvShell!.stack().length > 0)
   return app
 }
@@ -26,7 +25,7 @@ describe('actions sent by the server', () => {
     })
     const app = await startApp({ device: DEVICE, server })
     tracked.track(app)
-    app.close = async () => { await app.context.close(); await server.close() }
+    closeWithServer(app, server)
     await expect.poll(() => toastText(app.page), { timeout: 10_000, interval: 50 }).toBe('请先阅读帮助')
     const shownAt = Date.now()
     expect(await stackPaths(app.page)).not.toContain('pages/webview/webview')
@@ -40,7 +39,7 @@ describe('actions sent by the server', () => {
     const server = await startDemo()
     const alice = structuredClone(server.state.users[0].userinfo)
     const app = await launch({ server, storage: { userinfo: alice } })
-    app.close = async () => { await app.context.close(); await server.close() }
+    closeWithServer(app, server)
     await server.control('log/clear', {})
     await run(app, { func_key: 'signday_v1' })
     await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toBe('签到成功,积分+5')

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
+import { startDemo, toastText, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
 const DEVICE = { ...DEMO_DEVICE, statusBarHeight: 24 }
 const COMMON = ['appid', 'client', 'device', 'network', 'os', 'packver', 'screen', 'sign', 'timeline', 'token']
 
 const tracked = trackedLauncher({ device: DEVICE })
-async function launch(opts: Parameters<typeof startApp>[0] = {}): Promise<AppHandle> {
-  const app = await startApp({ device: DEVICE, ...opts })
-  tracked.track(app)
-  return app
-}
+const launch = tracked.launch
 
 type Entry = { seq: number; key: string; names: string[]; params: Record<string, string>; signValid: boolean; userId: number | null; hasToken: boolean }
 const logOf = (app: AppHandle): Promise<Entry[]> => app.server.control('log')

@@ -1,17 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, toastText, topPage, type AppHandle } from './harness'
+import { DEMO_DEVICE, closingLauncher, toastText, topPage, type AppHandle } from './harness'
 
-const DEVICE = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 }, network: 'wifi' }
-
-const open: AppHandle[] = []
-afterEach(async () => {
-  for (const app of open.splice(0)) await app.close()
-})
+const apps = closingLauncher({ device: DEMO_DEVICE })
 
 async function launch(path: string): Promise<AppHandle> {
-  const app = await startApp({ device: DEVICE, path })
-  open.push(app)
+  const app = await apps.launch({ path })
   await app.page.waitForFunction(() => window.__kvShell!.stack().length > 0)
   return app
 }
@@ -22,8 +16,7 @@ const frameSrc = (app: AppHandle) => topPage(app.page).locator('iframe').getAttr
 
 describe('pay messages from the page shown', () => {
   it('WeChat Pay with lower-cased order members, then "支付成功~"; Alipay failing shows "支付失败~"', async () => {
-    const app = await startApp({ device: DEVICE, noNavigate: true })
-    open.push(app)
+    const app = await apps.launch({ noNavigate: true })
     await app.open(webPage(app, `${app.baseURL}/demo/pay`))
     const frame = topPage(app.page).frameLocator('iframe')
     await frame.getByText('微信支付').click()
@@ -48,8 +41,7 @@ describe('pay messages from the page shown', () => {
   })
 
   it('a message from another frame or from the app window itself starts nothing', async () => {
-    const app = await startApp({ device: DEVICE, noNavigate: true })
-    open.push(app)
+    const app = await apps.launch({ noNavigate: true })
     await app.open(webPage(app, `${app.baseURL}/appview/help`))
     await expect(topPage(app.page).frameLocator('iframe').locator('h1').textContent()).resolves.toBe('帮助中心')
     // The same pay page, but in a frame the web view does not show.
@@ -76,8 +68,7 @@ describe('what the web view shows', () => {
 
   it('a javascript: or data: address shows an empty view and runs nothing', async () => {
     const dialogs: string[] = []
-    const app = await startApp({ device: DEVICE, noNavigate: true })
-    open.push(app)
+    const app = await apps.launch({ noNavigate: true })
     app.page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
     await app.open('pages/webview/webview?url=' + encodeURIComponent('javascript:alert(1)'))
     await app.page.waitForFunction(() => window.__kvShell!.stack().length > 0)
