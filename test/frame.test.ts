@@ -34,7 +34,7 @@ vi.mock('@/platform/shell', async (orig) => ({
 }))
 
 const { pinia, useStore } = await import('@/store')
-const { tabbarUtil, focusTabPath } = await import('@/utils/util-tabbar')
+const { tabbarUtil, focusTabPath, fillMobile } = await import('@/utils/util-tabbar')
 const { checkUpdate } = await import('@/utils/upgrade')
 const { getTabBarItems } = await import('@/platform/shell')
 const { resetTabBar } = await import('@/platform/shell/tabbar')
@@ -120,6 +120,18 @@ describe('focusTabPath', () => {
     store.SETTABBARDATA(Array.from({ length: slots }, (_, i) => slot('tbk_view', String(i))))
     store.SETFOCUSINDEX(focus)
     expect(focusTabPath()).toBe(path)
+  })
+})
+
+describe('fillMobile', () => {
+  it.each([
+    ['https://w.example.com/?m={mobile}&n={mobile}', '13800000001', 'https://w.example.com/?m=13800000001&n={mobile}'],
+    // The mobile is put in as it stands, never read as a replacement pattern.
+    ['https://w.example.com/?m={mobile}', "$&$'", "https://w.example.com/?m=$&$'"],
+    ['https://w.example.com/plain', '13800000001', 'https://w.example.com/plain'],
+  ])('%s with mobile %s gives %s', (url, mobile, expected) => {
+    useStore(pinia).LOGIN({ token: 't', mobile } as never)
+    expect(fillMobile(url)).toBe(expected)
   })
 })
 

@@ -102,5 +102,6 @@ export function fillMobile(url: unknown): string {
     goLogin()
     return ''
   }
-  return address.replace('{mobile}', String((store.userInfo as { mobile?: unknown }).mobile ?? ''))
+  // A function replacement: the mobile text is never read as a "$&" pattern.
+  return address.replace('{mobile}', () => String((store.userInfo as { mobile?: unknown }).mobile ?? ''))
 }
