@@ -3,6 +3,7 @@
  * their own (storage, the store, other apps, WeChat, the dialer...) are handlers in func.ts.
  */
 import { removeStorage, setStorage } from '@/platform/storage'
+import { valueText } from './sign'
 import type { ActionItem } from './types'
 
 export type QueryValues = Record<string, string>
@@ -15,13 +16,8 @@ export interface PageRow {
   before?: (item: ActionItem) => void
 }
 
-/** A query value as text: numbers as written, nothing as empty text, records as JSON. */
-export function text(v: unknown): string {
-  if (v === undefined || v === null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
-  return JSON.stringify(v)
-}
+/** A query value as text, by the rule of a sent parameter: numbers as written, nothing as empty text, records as JSON. */
+export const text = valueText
 
 /** Whether an item carries arguments at all; a missing single field still gives an empty value. */
 export const hasArg = (item: ActionItem): boolean => item.func_arg !== undefined && item.func_arg !== null

@@ -8,7 +8,7 @@ export type Params = Record<string, ParamValue>
 export function valueText(v: unknown): string {
   if (v === null || v === undefined) return ''
   if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v)
   return JSON.stringify(v)
 }
 
