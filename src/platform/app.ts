@@ -4,7 +4,7 @@
  * and a quit can only be recorded.
  */
 import { deviceProfile } from './device'
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 
 export type AppCall = 'restart' | 'quit'
 
@@ -110,11 +110,8 @@ export const installerStandin = registerStandin('installer', {
 
 export function installPackage(filePath: string, { force = false }: InstallOptions = {}): Promise<void> {
   installerStandin.calls.push({ filePath, force })
-  const error = installerStandin.nextError
-  if (error) {
-    installerStandin.nextError = ''
-    return Promise.reject(new Error(error))
-  }
+  const error = takeOnce(installerStandin, 'nextError', '')
+  if (error) return Promise.reject(new Error(error))
   return Promise.resolve()
 }
 

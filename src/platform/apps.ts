@@ -5,7 +5,7 @@
  * and link so tests can see where the user was sent.
  */
 import { deviceProfile } from './device'
-import { registerStandin, STANDINS_ENABLED } from './standins'
+import { registerStandin, STANDINS_ENABLED, takeOnce } from './standins'
 
 export interface AppLaunch {
   packageName?: string
@@ -84,12 +84,6 @@ function failure(api: string, why: string): { errMsg: string } {
   return { errMsg: `${api}:fail ${why}` }
 }
 
-function takeFailure(): boolean {
-  if (!appsControl.failNext) return false
-  appsControl.failNext = false
-  return true
-}
-
 // Outside the stand-in builds a link is still handed to the browser, which passes schemes it
 // knows to their app and ignores the rest without leaving the page.
 function handOver(url: string): void {
@@ -104,7 +98,7 @@ function handOver(url: string): void {
 export function launchApp(launch: AppLaunch): Promise<void> {
   const id = launch.packageName || launch.scheme || ''
   if (!isAppInstalled(id)) return Promise.reject(failure('launchApp', 'not installed'))
-  if (takeFailure()) return Promise.reject(failure('launchApp', 'launch refused'))
+  if (takeOnce(appsControl, 'failNext', false)) return Promise.reject(failure('launchApp', 'launch refused'))
   appsControl.launches.push({ ...launch })
   if (launch.scheme) handOver(launch.scheme)
   return Promise.resolve()
@@ -117,7 +111,7 @@ export function launchApp(launch: AppLaunch): Promise<void> {
 export function openUrlInApp(url: string, packageName?: string): Promise<void> {
   const pkg = packageName ? (isAppInstalled(packageName) ? packageName : '') : appForLink(url)
   if (!pkg) return Promise.reject(failure('openURL', 'no app for the link'))
-  if (takeFailure()) return Promise.reject(failure('openURL', 'open refused'))
+  if (takeOnce(appsControl, 'failNext', false)) return Promise.reject(failure('openURL', 'open refused'))
   appsControl.opened.push({ url, packageName: pkg })
   handOver(url)
   return Promise.resolve()

@@ -3,7 +3,7 @@
  * to the old copy command before giving up. The stand-in control records what was copied and can
  * refuse the next write, the way a phone's clipboard sometimes does.
  */
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 
 /**
  * Control object of the stand-in, `window.__kvStandins.clipboard` in demo and test builds.
@@ -39,10 +39,7 @@ function copyCommand(text: string): boolean {
 
 /** Puts the text on the clipboard; rejects with { errMsg } when the clipboard refused it. */
 export async function setClipboardData(text: string): Promise<void> {
-  if (clipboardControl.refuseNext) {
-    clipboardControl.refuseNext = false
-    throw { errMsg: 'setClipboardData:fail' }
-  }
+  if (takeOnce(clipboardControl, 'refuseNext', false)) throw { errMsg: 'setClipboardData:fail' }
   let done = false
   try {
     if (typeof navigator !== 'undefined' && navigator.clipboard) {

@@ -7,7 +7,7 @@
 import { defineAsyncComponent, h } from 'vue'
 import gcoord from 'gcoord'
 import { presentOverlay } from './overlay'
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
 const PlacePicker = defineAsyncComponent(() => import('./views/PlacePicker.vue'))
 
@@ -80,11 +80,8 @@ function browserFix(timeout: number): Promise<GeolocationPosition> {
  * record ({ errMsg, code? }) when there is no fix.
  */
 export async function getLocation({ type = 'gcj02', geocode = false, timeout = 60000 }: { type?: 'gcj02' | 'wgs84'; geocode?: boolean; timeout?: number } = {}): Promise<PositionRecord> {
-  if (locationControl.failNext) {
-    const err = locationControl.failNext
-    locationControl.failNext = null
-    throw err
-  }
+  const err = takeOnce(locationControl, 'failNext', null)
+  if (err) throw err
   const fix = await browserFix(timeout)
   const { latitude, longitude } = fix.coords
   const [lng, lat] = type === 'gcj02' ? gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) : [longitude, latitude]
@@ -105,9 +102,8 @@ const CANCEL = { errMsg: 'chooseLocation:fail cancel' }
 export function chooseLocation({ latitude, longitude }: { latitude: number; longitude: number }): Promise<PickedPlace> {
   const here: Place = { name: '我的位置', address: locationControl.address, latitude, longitude }
   const picked = (p: Place): PickedPlace => ({ ...p, errMsg: 'chooseLocation:ok' })
-  const scripted = locationControl.nextPick
+  const scripted = takeOnce(locationControl, 'nextPick', null)
   if (scripted !== null) {
-    locationControl.nextPick = null
     if (scripted === 'cancel') return Promise.reject(CANCEL)
     const place = scripted === 'here' ? here : typeof scripted === 'number' ? locationControl.places[scripted] : undefined
     return place ? Promise.resolve(picked(place)) : Promise.reject({ errMsg: 'chooseLocation:fail' })

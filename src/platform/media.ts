@@ -4,7 +4,7 @@
  * blob: address), as a phone's temp paths are; the upload and the saver take those, downloads too.
  */
 import { httpFetch } from './http'
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 
 export interface SavedImage {
   name: string
@@ -68,11 +68,8 @@ export interface PickedImages {
 
 /** Opens the album for one picture; rejects { errMsg: "chooseImage:fail cancel" } when the user backs out. */
 export function pickImage(): Promise<PickedImages> {
-  const scripted = mediaControl.nextPick
-  if (scripted) {
-    mediaControl.nextPick = null
-    return Promise.reject({ errMsg: scripted === 'cancel' ? 'chooseImage:fail cancel' : 'chooseImage:fail' })
-  }
+  const scripted = takeOnce(mediaControl, 'nextPick', null)
+  if (scripted) return Promise.reject({ errMsg: scripted === 'cancel' ? 'chooseImage:fail cancel' : 'chooseImage:fail' })
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -98,10 +95,7 @@ export function pickImage(): Promise<PickedImages> {
 
 /** Saves a picture at a local path to the album (the browser's downloads); rejects with { errMsg }. */
 export async function saveImageToPhotosAlbum(path: string): Promise<void> {
-  if (mediaControl.refuseSave) {
-    mediaControl.refuseSave = false
-    throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
-  }
+  if (takeOnce(mediaControl, 'refuseSave', false)) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
   let file: LocalFile
   try {
     file = await readLocalFile(path)

@@ -2,7 +2,7 @@
  * The phone dialler: a "tel:" address handed to the system. In demo and test builds the stand-in
  * only records the number, so a test run never asks the desktop to place a call.
  */
-import { registerStandin, STANDINS_ENABLED } from './standins'
+import { registerStandin, STANDINS_ENABLED, takeOnce } from './standins'
 
 /**
  * Control object of the stand-in, `window.__kvStandins.phone` in demo and test builds.
@@ -20,10 +20,7 @@ export const phoneControl = registerStandin('phone', {
 
 /** Opens the dialler with the number; rejects with { errMsg } when it cannot. */
 export function makePhoneCall(phoneNumber: string): Promise<void> {
-  if (phoneControl.failNext) {
-    phoneControl.failNext = false
-    return Promise.reject({ errMsg: 'makePhoneCall:fail' })
-  }
+  if (takeOnce(phoneControl, 'failNext', false)) return Promise.reject({ errMsg: 'makePhoneCall:fail' })
   // Only dialler characters go into the address, so a number text cannot smuggle in anything else.
   const address = `tel:${phoneNumber.replace(/[^0-9+*#,;-]/g, '').replace(/#/g, '%23')}`
   phoneControl.calls.push(address)

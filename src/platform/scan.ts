@@ -6,7 +6,7 @@
  */
 import { defineAsyncComponent, h } from 'vue'
 import { presentOverlay, type Outcome } from './overlay'
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
 const ScanCamera = defineAsyncComponent(() => import('./views/ScanCamera.vue'))
 const ScanSheet = defineAsyncComponent(() => import('./views/ScanSheet.vue'))
@@ -75,9 +75,8 @@ async function cameraScan(): Promise<ScanResult> {
 }
 
 async function runScan(): Promise<ScanResult> {
-  const scripted = scanControl.next
+  const scripted = takeOnce(scanControl, 'next', null)
   if (scripted) {
-    scanControl.next = null
     if (scripted === 'cancel') throw CANCEL
     if (scripted === 'fail') throw { errMsg: 'scanCode:fail' }
     return scanned(scripted.result)

@@ -5,7 +5,7 @@
  */
 import { defineAsyncComponent, h } from 'vue'
 import { presentOverlay } from './overlay'
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
 const ShareSheet = defineAsyncComponent(async () => {
@@ -57,8 +57,7 @@ export function showShareSheet({ targets, cancelText, title }: { targets: ShareT
 /** Shares a picture; resolves { errMsg: "share:ok" }, rejects with { errMsg } on failure or cancel. */
 export function shareImage(request: ImageShare): Promise<{ errMsg: string }> {
   shareControl.shares.push({ ...request })
-  const outcome = shareControl.nextOutcome
-  shareControl.nextOutcome = 'ok'
+  const outcome = takeOnce(shareControl, 'nextOutcome', 'ok')
   if (outcome === 'ok') return Promise.resolve({ errMsg: 'share:ok' })
   return Promise.reject({ errMsg: outcome === 'cancel' ? 'share:fail cancel' : 'share:fail' })
 }

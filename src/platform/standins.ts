@@ -19,3 +19,10 @@ export function registerStandin<T extends object>(name: string, control: T): T {
   if (STANDINS_ENABLED && typeof window !== 'undefined') window.__kvStandins = controls
   return control
 }
+
+/** A scripted answer ("fail the next call") acts on one call only: it is read and cleared at once. */
+export function takeOnce<T extends object, K extends keyof T>(control: T, key: K, cleared: T[K]): T[K] {
+  const value = control[key]
+  control[key] = cleared
+  return value
+}

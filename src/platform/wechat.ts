@@ -4,7 +4,7 @@
  * customer-service chats. A browser has no WeChat, so by default the list holds no "weixin";
  * tests add it through the stand-in control and read what was launched.
  */
-import { registerStandin } from './standins'
+import { registerStandin, takeOnce } from './standins'
 
 export interface MiniProgramLaunch {
   /** The mini program's original id. */
@@ -49,9 +49,7 @@ export const wechatControl = registerStandin('wechat', {
 })
 
 function settle(): Promise<void> {
-  if (!wechatControl.failNext) return Promise.resolve()
-  wechatControl.failNext = false
-  return Promise.reject({ errMsg: 'weixin:fail' })
+  return takeOnce(wechatControl, 'failNext', false) ? Promise.reject({ errMsg: 'weixin:fail' }) : Promise.resolve()
 }
 
 const NAMES: Record<string, string> = { weixin: '微信', qq: 'QQ', sinaweibo: '新浪微博' }
@@ -75,10 +73,7 @@ function service(id: string): ShareService {
 
 /** The share services of the device; rejects when the device cannot list them. */
 export function getShareServices(): Promise<ShareService[]> {
-  if (wechatControl.failList) {
-    wechatControl.failList = false
-    return Promise.reject({ errMsg: 'getProvider:fail' })
-  }
+  if (takeOnce(wechatControl, 'failList', false)) return Promise.reject({ errMsg: 'getProvider:fail' })
   return Promise.resolve(wechatControl.services.map(service))
 }
 
