@@ -131,9 +131,11 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const extraPaths = [...handlers.keys()].filter((k) => k.startsWith('/'))
 
   const state = {} as DemoState
+  // Read once; each reset starts again from a fresh copy.
+  const pristineFixtures = loadFixtures()
   const initState = () => {
     for (const k of Object.keys(state)) delete state[k]
-    const fixtures = loadFixtures()
+    const fixtures = structuredClone(pristineFixtures)
     const users: DemoUser[] = structuredClone(fixtures.users ?? [])
     Object.assign(state, {
       fixtures,
