@@ -45,6 +45,25 @@ describe('entry page', () => {
     expect(await stored(page, 'nofirst')).toBe(1)
   })
 
+  it('a desktop browser without touch pages through the guide by dragging with the mouse', async () => {
+    const app = await launch({ touch: false, scripts: { 'appInfo.tabbar': tabbarAnswer(layout(5, 2)) } })
+    const { page } = app
+    await waitForKey(app, 'appInfo.versionv2')
+    const start = page.getByRole('button', { name: '立即体验' })
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.move(330, 400)
+      await page.mouse.down()
+      for (let x = 300; x >= 60; x -= 40) await page.mouse.move(x, 400)
+      await page.mouse.up()
+      await page.waitForTimeout(1300)
+    }
+    // the third image is really in view, not merely in the page
+    const box = await start.boundingBox()
+    expect(box && box.x >= 0 && box.x + box.width <= 393).toBe(true)
+    await start.click()
+    await waitForTop(page, 'pages/tabbarPage/page3')
+  })
+
   it('a later run shows the start image and switches to the focused tab 1000 ms after the version answer', async () => {
     const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': tabbarAnswer(layout(5, 2)) } })
     const { page } = app

@@ -42,6 +42,8 @@ export interface StartOptions {
   clock?: boolean
   /** Do not open a page yet. */
   noNavigate?: boolean
+  /** false: a desktop browser with a mouse and no touch screen. */
+  touch?: boolean
 }
 
 export interface DemoHandle {
@@ -84,8 +86,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
   const server = opts.server ?? (await startDemo())
   const context = await (await getBrowser()).newContext({
     viewport: PHONE,
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: opts.touch !== false,
+    isMobile: opts.touch !== false,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
