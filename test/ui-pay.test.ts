@@ -65,6 +65,12 @@ describe('ui-pay rows', () => {
     expect(checked(w)).toEqual([true, false, false])
   })
 
+  it('skips entries that are not records', () => {
+    const w = setup({}, { pay_list: [null, PAY_LIST[1]] })
+    expect(rows(w).map((r) => r.text())).toEqual(['微信支付'])
+    expect(checked(w)).toEqual([true])
+  })
+
   it.each([
     ['no base configuration', ''],
     ['no pay_list', { app_name: 'x' }],
