@@ -178,3 +178,6 @@ export function getArea(address: string): AddressParts {
 export const formatUtil = {
   iyem_type_List, isPhone, isNum, isPrice, formatTime, formatDate, DateMutate, setNum, setPhone, showPriceFun, formatRichText, iconBg, getArea,
 }
+
+/** A server switch counts as on when it equals 1, as a number or as the text "1". */
+export const isOn = (value: unknown): boolean => Number(value) === 1

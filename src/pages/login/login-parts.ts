@@ -6,8 +6,7 @@ import type { ApiResponse, UserInfo } from '@/utils/types'
 
 export const CONSENT_MISSING = '请阅读并同意《用户协议》和《隐私协议》'
 
-/** A switch of the base configuration counts when it equals 1, as a number or as text. */
-export const isOn = (value: unknown): boolean => Number(value) === 1
+export { isOn } from '@/utils/util-format'
 
 /** Checks in their fixed order: the first failing one is shown and stops the rest. */
 export function firstFailure(checks: [failed: boolean, message: string][]): boolean {
