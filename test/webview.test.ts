@@ -42,6 +42,14 @@ describe('the address of the web-view page', () => {
     for (const url of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd', 'not a url']) expect(webviewAddress({ url })).toBe('')
     expect(webviewAddress({})).toBe('')
   })
+
+  it('a url starting with "/" is a page of the backend host, as layouts and server items give them', () => {
+    const origin = new URL(config.baseUrl).origin
+    expect(webviewAddress({ url: '/demo/pay' })).toBe(`${origin}/demo/pay`)
+    expect(webviewAddress({ url: '/web/life.html?mobile=13800000001' })).toBe(`${origin}/web/life.html?mobile=13800000001`)
+    // a scheme-relative address is still only ever an http(s) page
+    expect(webviewAddress({ url: '//a.example.com/x' })).toMatch(/^https?:\/\/a\.example\.com\/x$/)
+  })
 })
 
 describe('pay messages of the page shown', () => {

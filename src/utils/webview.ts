@@ -17,8 +17,9 @@ export interface RefWeb {
 
 /**
  * The address a web-view page shows for its query: a server page by `type` (which wins) under
- * the base address, or the `url` as the shell handed it over (decoded once). Anything that is
- * not an http(s) address gives '' and the page stays empty.
+ * the base address, or the `url` as the shell handed it over (decoded once); a `url` starting
+ * with "/" is a page of the backend's own host, as layouts give them. Anything that is not an
+ * http(s) address gives '' and the page stays empty.
  */
 export function webviewAddress(query: Record<string, string | undefined>): string {
   let url = ''
@@ -26,8 +27,17 @@ export function webviewAddress(query: Record<string, string | undefined>): strin
   else if (query.url) {
     url = query.url
     console.log(url)
+    if (url.startsWith('/')) url = onBackendHost(url)
   }
   return isWebAddress(url) ? url : ''
+}
+
+function onBackendHost(path: string): string {
+  try {
+    return new URL(path, config.baseUrl).href
+  } catch {
+    return ''
+  }
 }
 
 function parseOrder(list: unknown): Record<string, any> | null {
