@@ -49,6 +49,22 @@ describe('cold start', () => {
   })
 })
 
+describe('what a start loads', () => {
+  it('a later run up to the tab page asks for nothing the server lacks and loses no request', async () => {
+    const app = await launch({ noNavigate: true, storage: { nofirst: 1 } })
+    const bad: string[] = []
+    app.page.on('response', (r) => { if (r.status() >= 400) bad.push(`${r.status()} ${r.url()}`) })
+    app.page.on('requestfailed', (r) => bad.push(`failed ${r.url()}`))
+    // what the browser itself asks for (the page icon) shows only as a console error
+    app.page.on('console', (m) => { if (m.type() === 'error') bad.push(m.text()) })
+    await app.open()
+    await expect.poll(() => app.page.evaluate(() => window.__kvShell?.stack()[0]?.route), { timeout: 10_000 }).toBe('pages/tabbarPage/page1')
+    await expect.poll(() => app.page.locator('.kv-tabbar-item:visible').count()).toBe(5)
+    await app.page.waitForLoadState('networkidle')
+    expect(bad).toEqual([])
+  })
+})
+
 describe('without a network', () => {
   async function offlineRun(storage: Record<string, unknown>) {
     const app = await launch({ storage, noNavigate: true })
