@@ -43,6 +43,42 @@ describe('page routes', () => {
   })
 })
 
+describe('the address bar and browser back', () => {
+  it('after a reload on a deep page, browser back leads to the focused tab instead of leaving the user there', async () => {
+    app = await startApp({ path: 'pagesA/tbk/goodsDetail?code=88' })
+    const { page } = app
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
+    await page.reload()
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
+    await page.goBack()
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/tabbarPage\/page1$/)
+    // on the tab page browser back would leave the app, which a browser page cannot
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.exits())).toBe(1)
+    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
+  })
+
+  it('an address typed while the app runs opens its page over the current one; an unknown one changes nothing', async () => {
+    app = await startApp({ path: 'pagesA/setting/setting' })
+    const { page } = app
+    await shell(app, 'push', '/pagesA/user/msg')
+    await page.goto(`${app.baseURL}/#/nope/nope`)
+    await expect.poll(() => page.url()).toMatch(/#\/pagesA\/user\/msg$/)
+    expect(await stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg'])
+
+    await page.goto(`${app.baseURL}/#/pagesA/tbk/goodsDetail?code=88`)
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/tbk/goodsDetail'])
+    expect(await page.evaluate(() => window.__kvShell!.stack()[2].query)).toEqual({ code: '88' })
+    // back still walks the stack, one page at a time
+    await page.goBack()
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg'])
+    await page.goBack()
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting'])
+    await expect.poll(() => page.url()).toMatch(/#\/pagesA\/setting\/setting$/)
+  })
+})
+
 describe('page stack', () => {
   it('pushes, replaces, goes back by N, switches tabs and relaunches, keeping exactly the right pages alive', async () => {
     app = await startApp({ path: 'pagesA/setting/setting' })

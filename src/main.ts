@@ -1,12 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installShell } from './platform/shell'
+import { installShell, setHomePath } from './platform/shell'
 import { pinia, useStore } from './store'
 import { api } from './utils/api'
 import { func } from './utils/func'
 import { seams } from './utils/seams'
 import { loading, toast } from './utils/toast'
 import { util } from './utils/util'
+import { focusTabPath } from './utils/util-tabbar'
 import ComponentBox from './components/component-box/component-box.vue'
 // The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
 import 'virtual:kavunto-classes.css'
@@ -30,6 +31,8 @@ Object.assign(app.config.globalProperties, {
 app.component('component-box', ComponentBox)
 // Redirect answers of the request path run through the action router, looked up at call time.
 seams.globalClickFun = (item, from) => func.globalClickFun(item, from)
+// Browser back from a page opened alone by its address leads to the focused tab page.
+setHomePath(focusTabPath)
 installShell(app)
 app.mount('#app')
 // Test builds only: a host that mounts shared widgets over the current page for browser tests.

@@ -49,23 +49,63 @@ function syncAddress(): void {
   if (window.location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
+let homePath: () => string = () => TAB_PATHS[0]
+/** The tab page browser back leads to from a page alone on the stack (one opened by its address). */
+export function setHomePath(fn: () => string): void {
+  homePath = fn
+}
+
+const isTabAddress = (path: string): boolean => TAB_PATHS.includes(path) || tabIndexOf(path) >= 0
+const addressTarget = (): string => window.location.hash.replace(/^#\/?/, '')
+/** The page an address names, when it is one a user may open by address (not the entry page). */
+function openable(target: string): string | null {
+  const { path } = parseUrl(target)
+  return target && findRoute(path) && path !== ENTRY_PATH ? path : null
+}
+
+// Browser back is page back. A page alone on the stack that is neither the entry page nor a tab page
+// was opened by its address (a reload, a link): back leads to the home tab, or the user is stuck there.
+async function browserBack(): Promise<void> {
+  const top = topPage()
+  if (top && currentPages().length === 1 && !top.isTab && !top.route.entry) {
+    if (!top.emit('backPress').some((r) => r === true)) await switchTab(homePath())
+    return
+  }
+  await back(1)
+}
+
+// An address typed into the address bar while the app runs opens that page over the current one;
+// an address the app does not know changes nothing.
+async function openTypedAddress(): Promise<void> {
+  const target = addressTarget()
+  const path = openable(target)
+  const top = topPage()
+  if (!path || (top && `#/${top.address}` === window.location.hash)) return
+  await (isTabAddress(path) ? switchTab(target) : push(target))
+}
+
 let booted = false
 /** Opens the page the address names (alone on the stack), or the entry page. */
 export function bootShell(): Promise<void> {
   if (booted) return Promise.resolve()
   booted = true
   onTopChanged(syncAddress)
-  const target = window.location.hash.replace(/^#\/?/, '')
+  const target = addressTarget()
   history.replaceState({ kv: 'base' }, '', window.location.href)
   history.pushState({ kv: 'top' }, '', window.location.href)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (event) => {
+    // Our own entries carry a state; a new entry without one is an address the user typed.
+    const typed = !(event.state && typeof event.state === 'object' && 'kv' in event.state)
+    if (typed) {
+      history.replaceState({ kv: 'top' }, '', window.location.href)
+      void openTypedAddress().then(syncAddress, syncAddress)
+      return
+    }
     history.pushState({ kv: 'top' }, '', window.location.href)
-    void back(1).then(syncAddress)
+    void browserBack().then(syncAddress, syncAddress)
   })
-  const { path } = parseUrl(target)
-  if (target && findRoute(path) && path !== ENTRY_PATH) {
-    return TAB_PATHS.includes(path) || tabIndexOf(path) >= 0 ? switchTab(target) : relaunch(target)
-  }
+  const path = openable(target)
+  if (path) return isTabAddress(path) ? switchTab(target) : relaunch(target)
   return relaunch(ENTRY_PATH)
 }
 
