@@ -11,7 +11,8 @@ declare module 'vitest' {
 
 /**
  * One production build per test run, into a folder of its own so that parallel
- * runs never share an output. E2E_STATIC_DIR reuses an existing build.
+ * runs never share an output (hence no need for Vite's one-build-per-project lock).
+ * E2E_STATIC_DIR reuses an existing build.
  */
 export default function setup(project: TestProject): () => void {
   const reuse = process.env.E2E_STATIC_DIR
@@ -20,7 +21,7 @@ export default function setup(project: TestProject): () => void {
     return () => {}
   }
   const dir = mkdtempSync(join(process.cwd(), '.out-e2e-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: "1" },
   })
