@@ -21,10 +21,16 @@ export default function setup(project: TestProject): () => void {
     return () => {}
   }
   const dir = mkdtempSync(join(process.cwd(), '.out-e2e-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: "1" },
-  })
+  try {
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+      stdio: 'inherit',
+      env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1' },
+    })
+  } catch (err) {
+    // A failed build leaves no teardown behind: drop its folder here.
+    rmSync(dir, { recursive: true, force: true })
+    throw err
+  }
   project.provide('staticDir', dir)
   return () => rmSync(dir, { recursive: true, force: true })
 }
