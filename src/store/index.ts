@@ -2,12 +2,11 @@ import { createPinia, defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '@/platform/storage'
 import { getNetworkType } from '@/platform/system'
 import { seams } from '@/utils/seams'
-import type { BaseConfig, LayoutItem, Location, UserInfo } from '@/utils/types'
+import { isRecord, type BaseConfig, type LayoutItem, type Location, type UserInfo } from '@/utils/types'
 
 /** The one Pinia instance; code outside components (the request path) reaches the store through it. */
 export const pinia = createPinia()
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export interface StoreState {
   token: string

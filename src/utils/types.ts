@@ -120,3 +120,6 @@ export interface Location {
   longitude: number
   [k: string]: any
 }
+
+/** A server record: an object that is neither null nor a list. */
+export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)

@@ -4,6 +4,7 @@
  * Modules read their arguments as the `func_arg` field of that value.
  */
 import { computed, inject, provide, type ComputedRef, type Ref } from 'vue'
+import { isRecord } from '@/utils/types'
 
 export const FUNC_ARG_KEY = 'func_arg'
 
@@ -13,8 +14,6 @@ export type HostedRecord = { func_arg?: unknown; [k: string]: unknown } | ''
 export function provideFuncArg(value: Readonly<Ref<HostedRecord>>): void {
   provide(FUNC_ARG_KEY, value)
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** The provided record itself (the tab slot, or {func_arg}); an empty record when nothing is provided. */
 export function useHostedRecord(): ComputedRef<Record<string, any>> {
