@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import Decimal from 'decimal.js'
+import { compare, isDecimal, minus, plus, times, toDecimal, toFixed2 } from '@/utils/money'
+
+describe('money', () => {
+  it.each([
+    [5, true], ['3.20', true], [' 12.5 ', true], ['-0.5', true], ['.5', true], ['5.', true], [new Decimal('1.1'), true],
+    ['', false], ['  ', false], [null, false], [undefined, false], ['abc', false], ['12元', false], ['1,000', false],
+    ['0x1f', false], ['1e5', false], ['Infinity', false], ['NaN', false], [Number.NaN, false], [Infinity, false], [{}, false], [[], false], [true, false],
+  ])('isDecimal(%j) is %s', (v, want) => expect(isDecimal(v)).toBe(want))
+
+  it('reads anything that is not an amount as 0', () => {
+    for (const v of ['', 'abc', null, undefined, '0x1f', Number.NaN, {}, new Decimal(Number.NaN)]) expect(toDecimal(v).toString()).toBe('0')
+    expect(toDecimal(' 7.25 ').toString()).toBe('7.25')
+  })
+
+  it.each([
+    // binary floating point would give 1.7999999999999998, 0.009999999999999787 and 0.30000000000000004
+    ['minus', () => minus(5, 3.2), '1.80'],
+    ['minus', () => minus('10.00', '9.99'), '0.01'],
+    ['minus', () => minus(undefined, '2.5'), '-2.50'],
+    ['plus', () => plus(0.1, '0.2'), '0.30'],
+    ['plus', () => plus('1.11', 'x', 2, null), '3.11'],
+    ['plus', () => plus(), '0.00'],
+    ['times', () => times('19.99', 3), '59.97'],
+    ['times', () => times('0.1', '0.3'), '0.03'],
+  ])('%s exactly', (_name, run, want) => expect(toFixed2(run())).toBe(want))
+
+  it.each([
+    ['1.005', '1.01'], ['1.004', '1.00'], ['2.675', '2.68'], ['-1.005', '-1.01'], ['-0.001', '0.00'],
+    [0, '0.00'], ['', '0.00'], ['abc', '0.00'], ['12345678901234567890.125', '12345678901234567890.13'],
+  ])('toFixed2(%j) is %s, half up', (v, want) => expect(toFixed2(v)).toBe(want))
+
+  it.each([
+    ['1.10', 1.1, 0], ['10', '9.99', 1], ['9.99', '10', -1], ['', 0, 0], ['abc', '0.01', -1], ['-1', undefined, -1],
+  ])('compare(%j, %j) is %i', (a, b, want) => expect(compare(a, b)).toBe(want))
+})
