@@ -6,7 +6,7 @@ import { setActivePinia } from 'pinia'
 import { pinia, useStore } from '@/store'
 import type { BaseConfig } from '@/utils/types'
 import {
-  DateMutate, formatDate, formatRichText, formatTime, getArea, iconBg, isNum, isPhone, isPrice, setNum, setPhone, showPriceFun,
+  DateMutate, formatDate, formatRichText, formatTime, getArea, iconBg, isNum, isPhone, isPrice, isSet, setNum, setPhone, showPriceFun,
 } from '@/utils/util-format'
 
 describe('checks', () => {
@@ -148,5 +148,14 @@ describe('formatRichText', () => {
   it('gives the empty text for anything but a text', () => {
     expect(formatRichText(undefined)).toBe('')
     expect(formatRichText(42)).toBe('')
+  })
+})
+
+describe('isSet', () => {
+  it.each([
+    [undefined, false], [null, false], ['', false], [0, false],
+    ['0', true], [' ', true], [5, true], ['abc', true],
+  ])('%j is set: %s', (v, expected) => {
+    expect(isSet(v)).toBe(expected)
   })
 })

@@ -181,3 +181,12 @@ export const formatUtil = {
 
 /** A server switch counts as on when it equals 1, as a number or as the text "1". */
 export const isOn = (value: unknown): boolean => Number(value) === 1
+
+/**
+ * Whether a server value counts as given: present, not the empty text and not the number 0.
+ * The text "0" is given; lists use it for coupons and switches that must still show.
+ */
+export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0
+
+/** A server value as display text: a missing one draws empty, never "undefined". */
+export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

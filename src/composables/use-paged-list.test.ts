@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+interface Pending { key: string; params: Record<string, unknown>; resolve: (data: unknown) => void; reject: () => void }
+const calls: Pending[] = []
+vi.mock('@/utils/api', () => ({
+  apiQuery: (key: string, params: Record<string, unknown>) =>
+    new Promise((resolve, reject) => calls.push({ key, params, resolve: (data) => resolve({ errcode: 200, data }), reject: () => reject(false) })),
+}))
+
+const { usePagedList } = await import('./use-paged-list')
+
+const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+const last = () => calls[calls.length - 1]
+
+beforeEach(() => {
+  calls.length = 0
+})
+
+describe('usePagedList', () => {
+  it.each([
+    // end rule, page sizes answered, footer after each page
+    ['short', [20, 19], ['more', 'noMore']],
+    ['short', [20, 0], ['more', 'noMore']],
+    ['short', [0], ['noMore']],
+    ['short', [25], ['more']],
+    ['empty', [20, 7, 0], ['more', 'more', 'noMore']],
+    ['empty', [0], ['noMore']],
+  ] as const)('end rule %s: pages of %j leave the footer %j', async (end, sizes, footers) => {
+    const list = usePagedList<{ id: number }>('tbk.goodslist', () => ({ q: 'x' }), { end })
+    const seen: string[] = []
+    let total = 0
+    for (const [i, n] of sizes.entries()) {
+      void (i === 0 ? list.reload() : list.loadMore())
+      expect(list.footer.value).toBe('loading')
+      expect(last().params).toEqual({ q: 'x', page: i + 1, pagesize: 20 })
+      last().resolve(rowsOf(n, total))
+      await flushPromises()
+      total += n
+      seen.push(list.footer.value)
+    }
+    expect(seen).toEqual(footers)
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsOf(total).map((r) => r.id))
+    // A list that has ended asks for nothing more.
+    const before = calls.length
+    if (list.footer.value === 'noMore') await list.loadMore()
+    expect(calls.length).toBe(before)
+  })
+
+  it('retries the same page after a failure, keeping the rows, without an unhandled rejection', async () => {
+    const list = usePagedList('tbk.goodslist', () => ({}))
+    void list.reload()
+    last().resolve(rowsOf(20))
+    await flushPromises()
+    void list.loadMore()
+    last().reject()
+    await flushPromises()
+    expect(list.footer.value).toBe('more')
+    expect(list.rows.value).toHaveLength(20)
+    void list.loadMore()
+    expect(calls.map((c) => c.params.page)).toEqual([1, 2, 2])
+    last().resolve(rowsOf(3, 20))
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(23)
+    expect(list.footer.value).toBe('noMore')
+  })
+
+  it('drops the answer to a query replaced while it was on its way', async () => {
+    let sort = 'sales'
+    const list = usePagedList<{ id: number }>('tbk.goodslist', () => ({ sort_field: sort }))
+    void list.reload()
+    last().resolve(rowsOf(20))
+    await flushPromises()
+    void list.loadMore()
+    const stale = last()
+    sort = 'price'
+    void list.reload()
+    const fresh = last()
+    expect(fresh.params).toEqual({ sort_field: 'price', page: 1, pagesize: 20 })
+    fresh.resolve(rowsOf(20, 100))
+    await flushPromises()
+    stale.resolve(rowsOf(20, 20))
+    await flushPromises()
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsOf(20, 100).map((r) => r.id))
+    expect(list.page.value).toBe(2)
+    expect(list.footer.value).toBe('more')
+  })
+
+  it('sends nothing while a page is on its way', async () => {
+    const list = usePagedList('tbk.goodslist', () => ({}))
+    void list.reload()
+    void list.loadMore()
+    void list.loadMore()
+    expect(calls).toHaveLength(1)
+    last().resolve(rowsOf(20))
+    await flushPromises()
+    void list.loadMore()
+    expect(calls.map((c) => c.params.page)).toEqual([1, 2])
+  })
+
+  it('reports each arriving page with its number and reads rows out of a record', async () => {
+    const pages: [number, number][] = []
+    const list = usePagedList<{ id: number }>('point.goodsList', () => ({}), {
+      rowsOf: (data) => (data as { items?: { id: number }[] }).items,
+      onPage: (rows, page) => pages.push([rows.length, page]),
+    })
+    void list.reload()
+    last().resolve({ items: rowsOf(20) })
+    await flushPromises()
+    void list.loadMore()
+    last().resolve({})
+    await flushPromises()
+    expect(pages).toEqual([[20, 1]])
+    expect(list.footer.value).toBe('noMore')
+    expect(list.rows.value).toHaveLength(20)
+  })
+})
