@@ -30,16 +30,14 @@ function chunk(type: string, data: Buffer): Buffer {
 
 type Rgb = [number, number, number]
 
-/** An RGBA image; `disc` paints a centred disc on a transparent ground. */
-export function png(width: number, height: number, rgb: Rgb, disc = false): Buffer {
+type Rgba = [number, number, number, number]
+
+/** An RGBA image painted pixel by pixel. */
+function paint(width: number, height: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height)
-  const r = Math.min(width, height) / 2
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1)
-    for (let x = 0; x < width; x++) {
-      const inside = !disc || (x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= r * r
-      raw.set([...rgb, inside ? 255 : 0], row + 1 + x * 4)
-    }
+    for (let x = 0; x < width; x++) raw.set(pixel(x + 0.5, y + 0.5), row + 1 + x * 4)
   }
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(width, 0)
@@ -51,6 +49,28 @@ export function png(width: number, height: number, rgb: Rgb, disc = false): Buff
     chunk('IDAT', deflateSync(raw, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** An RGBA image; `disc` paints a centred disc on a transparent ground. */
+export function png(width: number, height: number, rgb: Rgb, disc = false): Buffer {
+  const r = Math.min(width, height) / 2
+  return paint(width, height, (x, y) => [...rgb, !disc || (x - width / 2) ** 2 + (y - height / 2) ** 2 <= r * r ? 255 : 0])
+}
+
+/** The add tile of a picture picker: a grey camera (body, viewfinder bump, lens) on a transparent ground. */
+function camera(size: number): Buffer {
+  const u = size / 100
+  const body: Rgba = [0xb5, 0xb5, 0xb5, 255]
+  const clear: Rgba = [0, 0, 0, 0]
+  return paint(size, size, (x, y) => {
+    const [cx, cy] = [x / u - 50, y / u - 54]
+    const d = Math.hypot(cx, cy)
+    if (d <= 12) return body
+    if (d <= 18) return clear
+    if (Math.abs(cx) <= 40 && cy >= -26 && cy <= 28) return body
+    if (Math.abs(cx) <= 14 && cy >= -36 && cy < -26) return body
+    return clear
+  })
 }
 
 const GREY: Rgb = [0xcc, 0xcc, 0xcc]
@@ -73,10 +93,15 @@ const images: [string, number, number, Rgb, boolean][] = [
   ['demo/level.png', 32, 32, [0xe6, 0xb4, 0x22], true],
 ]
 
+const drawn: [string, Buffer][] = [
+  ...images.map(([name, w, h, rgb, disc]): [string, Buffer] => [name, png(w, h, rgb, disc)]),
+  ['sugesst_photo.png', camera(96)],
+]
+
 const root = join(REPO_ROOT, 'public', 'static', 'image')
-for (const [name, w, h, rgb, disc] of images) {
+for (const [name, body] of drawn) {
   const file = join(root, name)
   mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, png(w, h, rgb, disc))
+  writeFileSync(file, body)
 }
-console.log(`wrote ${images.length} images under ${root}`)
+console.log(`wrote ${drawn.length} images under ${root}`)

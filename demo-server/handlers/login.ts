@@ -134,7 +134,7 @@ export function takeSmsCode(state: DemoState, mobile: string, event: string, cod
 // ---------------------------------------------------------------- WeChat codes
 
 /** "wxlogin.<openid>.<nonce>": the account a single-use code of that kind speaks for. */
-function tradeWechatCode(state: DemoState, kind: 'wxlogin' | 'wxphone', code: string): WechatAccount | undefined {
+export function tradeWechatCode(state: DemoState, kind: 'wxlogin' | 'wxphone', code: string): WechatAccount | undefined {
   const [prefix, openid, nonce] = code.split('.')
   if (prefix !== kind || !openid || !nonce) return undefined
   const account = (state.fixtures['users-wechat']?.accounts as WechatAccount[] | undefined)?.find((a) => a.openid === openid)

@@ -43,6 +43,14 @@ function keepLocal(blob: Blob, name: string): string {
   return path
 }
 
+/**
+ * A local path for a file that a picker widget handed over (rather than the album), so the
+ * upload and the saver read it the same way as an album pick.
+ */
+export function keepLocalFile(file: File): string {
+  return keepLocal(file, file.name)
+}
+
 function nameFromUrl(url: string, type: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
   if (/^[\w.-]+\.\w+$/.test(last)) return last
