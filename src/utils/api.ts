@@ -31,3 +31,20 @@ export class api extends request {
 
 /** The app-wide API call. */
 export const apiQuery = new api().apiQuery
+
+/** Answer types by API key; each area adds its keys beside its record types. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ApiData {}
+export type ApiKey = string
+export type ApiDataOf<K extends string> = K extends keyof ApiData ? ApiData[K] : unknown
+
+/** The answer's data, or null once the request path has told the user of the failure. */
+export async function ask<K extends ApiKey>(key: K, params: Params = {}): Promise<ApiDataOf<K> | null> {
+  const call = apiQuery(key, params)
+  if (!call) return null
+  try {
+    return ((await call).data ?? null) as ApiDataOf<K> | null
+  } catch {
+    return null
+  }
+}
