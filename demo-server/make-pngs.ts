@@ -93,9 +93,28 @@ const images: [string, number, number, Rgb, boolean][] = [
   ['demo/level.png', 32, 32, [0xe6, 0xb4, 0x22], true],
 ]
 
+/** The empty address book: a map pin standing on a pale disc, its shadow below. */
+function addressIcon(size: number): Buffer {
+  const c = size / 2
+  const head = { x: c, y: size * 0.4, r: size * 0.2 }
+  const tip = size * 0.74
+  return paint(size, size, (x, y) => {
+    const d = (px: number, py: number) => Math.hypot(x - px, y - py)
+    // The pin: a circle whose tangents meet at the tip.
+    const sinA = head.r / (tip - head.y)
+    const halfWidth = y > head.y && y < tip ? (tip - y) * Math.tan(Math.asin(sinA)) : -1
+    const inPin = d(head.x, head.y) <= head.r || (y >= head.y + head.r * sinA && Math.abs(x - c) <= halfWidth)
+    if (inPin) return d(head.x, head.y) <= head.r * 0.42 ? [255, 255, 255, 255] : [0xfe, 0x1d, 0x4d, 255]
+    if (((x - c) / (size * 0.16)) ** 2 + ((y - tip) / (size * 0.04)) ** 2 <= 1) return [0xf2, 0xb8, 0xc2, 255]
+    if (d(c, c) <= size * 0.46) return [0xff, 0xf2, 0xf2, 255]
+    return [0, 0, 0, 0]
+  })
+}
+
 const drawn: [string, Buffer][] = [
   ...images.map(([name, w, h, rgb, disc]): [string, Buffer] => [name, png(w, h, rgb, disc)]),
   ['sugesst_photo.png', camera(96)],
+  ['address_icon.png', addressIcon(240)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')

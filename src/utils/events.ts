@@ -10,8 +10,6 @@
 export interface AppEvents {
   /** 1: the hosting page is scrolled more than 340 px from the top; 0: back within it. */
   scroll: 0 | 1
-  /** The address chosen in the address book. */
-  setAddress: unknown
   /** A shop order changed. */
   order: unknown
   /** A payout account was bound: { data: the bound account }. */
