@@ -3,18 +3,10 @@ import { md5 } from 'js-md5'
 import { createDemoServer, BAD_SIGN_ERRCODE, NO_HANDLER_ERRCODE, type DemoServer } from './server'
 import { computeSign, demoAppKey, digestText } from './sign'
 import { signParams } from '../src/utils/sign'
+import { postForm, signedFields } from './testing'
 
 const key = demoAppKey()
-
-function signed(fields: Record<string, string>): Record<string, string> {
-  const set = {
-    packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873',
-    timeline: String(Math.floor(Date.now() / 1000)), token: '', ...fields,
-  }
-  return { ...set, sign: computeSign(set, key) }
-}
-
-const form = (f: Record<string, string>) => new URLSearchParams(f).toString()
+const signed = (fields: Record<string, string>) => signedFields(fields)
 
 let server: DemoServer
 beforeAll(async () => {
@@ -22,13 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-async function post(url: string, fields: Record<string, string>, remoteAddress?: string) {
-  const res = await server.app.inject({
-    method: 'POST', url, payload: form(fields), remoteAddress,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  })
-  return { status: res.statusCode, body: res.body, json: () => res.json() }
-}
+const post = (url: string, fields: Record<string, string>, remoteAddress?: string) => postForm(server, url, fields, remoteAddress)
 
 describe('signature check', () => {
   it('agrees with the app: same digest text, node md5 equals the app md5', () => {

@@ -79,8 +79,13 @@ interface HandlerModule {
   routes?: RouteRegistrar
 }
 
+/** One handler file per area: `handlers/<area>.ts`, or `handlers/<area>/index.ts` once an area is split up. */
 async function loadHandlerModules(): Promise<{ name: string; mod: HandlerModule }[]> {
-  const files = readdirSync(HANDLERS).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts')).sort()
+  const entries = readdirSync(HANDLERS, { withFileTypes: true })
+  const files = entries
+    .flatMap((e) => (e.isDirectory() ? (existsSync(join(HANDLERS, e.name, 'index.ts')) ? [`${e.name}/index.ts`] : []) : [e.name]))
+    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts'))
+    .sort()
   return Promise.all(files.map(async (name) => ({ name, mod: (await import(pathToFileURL(join(HANDLERS, name)).href)) as HandlerModule })))
 }
 
@@ -119,6 +124,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const controls: { method: string; path: string; fn: ControlRecord[string] }[] = []
   for (const { name, mod } of modules) {
     for (const [k, fn] of Object.entries(mod.default ?? {})) {
+      if (!fn) continue
       if (handlers.has(k)) throw new Error(`demo-server: ${k} is handled twice (${name})`)
       handlers.set(k, fn)
     }

@@ -1,5 +1,9 @@
 /** The contract between the demo backend and its handler files (see README.md). */
 import type { FastifyRequest } from 'fastify'
+import type { ApiKey } from '../src/utils/api-catalogue.ts'
+
+export type { ApiKey }
+export { pageOf } from './paging.ts'
 
 export interface Answer {
   errcode: number | string
@@ -45,8 +49,11 @@ export interface DemoContext {
 
 export type Handler = (ctx: DemoContext) => Answer | Promise<Answer>
 
-/** The default export of a handler file: API keys ("group.name") or extra paths ("/api/...") to handlers. */
-export type HandlerRecord = Record<string, Handler>
+/**
+ * The default export of a handler file: API keys ("group.name") or extra paths ("/api/...") to
+ * handlers. Keys are checked against the catalogue, so a misspelt one fails the type check.
+ */
+export type HandlerRecord = Partial<Record<ApiKey | `/${string}`, Handler>>
 
 export interface ControlInput {
   state: DemoState

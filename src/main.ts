@@ -7,7 +7,7 @@ import { func } from './utils/func'
 import { seams } from './utils/seams'
 import { loading, toast } from './utils/toast'
 import { util } from './utils/util'
-import { focusTabPath } from './utils/util-tabbar'
+import { focusTabPath } from './utils/tab-slots'
 import ComponentBox from './components/component-box/component-box.vue'
 // The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
 import 'virtual:kavunto-classes.css'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 const calls: [string, unknown][] = []
@@ -19,7 +19,6 @@ const UiTextled = (await import('@/components/ui-textled/ui-textled.vue')).defau
 const UiAdvert = (await import('@/components/ui-advert/ui-advert.vue')).default
 const ComponentBox = (await import('@/components/component-box/component-box.vue')).default
 const { BOX_MODULES } = await import('@/components/component-box/modules')
-const { provideFuncArg, useFuncArg } = await import('@/components/component-box/func-arg')
 const { func } = await import('@/utils/func')
 
 setActivePinia(createPinia())
@@ -60,30 +59,6 @@ describe('ui-wxcontact', () => {
     await w.find('button').trigger('click')
     expect(w.text()).toBe('客服')
     expect(router.mock.calls).toEqual([[{ func_key: 'webview', func_arg: { url: '' } }]])
-  })
-})
-
-describe('useFuncArg', () => {
-  const Reader = defineComponent({
-    setup() {
-      const args = useFuncArg()
-      return () => h('i', JSON.stringify(args.value))
-    },
-  })
-  const host = (value: unknown) => defineComponent({
-    setup() {
-      if (value !== undefined) provideFuncArg(ref(value as never))
-      return () => h(Reader)
-    },
-  })
-
-  it.each([
-    ['nothing provided', undefined, {}],
-    ['a tab page without its slot yet', '', {}],
-    ['a tab slot', { func_key: 'diy_view', func_arg: { diy_id: 4 } }, { diy_id: 4 }],
-    ['plain arguments of a module page', { func_arg: 1 }, {}],
-  ])('%s reads %j', (_name, value, args) => {
-    expect(mount(host(value)).text()).toBe(JSON.stringify(args))
   })
 })
 

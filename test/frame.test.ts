@@ -34,7 +34,8 @@ vi.mock('@/platform/shell', async (orig) => ({
 }))
 
 const { pinia, useStore } = await import('@/store')
-const { tabbarUtil, focusTabPath, fillMobile } = await import('@/utils/util-tabbar')
+const { tabbarUtil, fillMobile } = await import('@/utils/util-tabbar')
+const { focusTabPath } = await import('@/utils/tab-slots')
 const { checkUpdate } = await import('@/utils/upgrade')
 const { getTabBarItems } = await import('@/platform/shell')
 const { resetTabBar } = await import('@/platform/shell/tabbar')

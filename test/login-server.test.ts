@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../demo-server/server'
-import { computeSign, demoAppKey } from '../demo-server/sign'
+import { signedCall } from '../demo-server/testing'
 import auth from '../demo-server/fixtures/users-auth.json'
 
-const key = demoAppKey()
 const [alice] = auth.accounts
 
 let server: DemoServer
@@ -14,15 +13,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.reset())
 
-async function call(path: string, fields: Record<string, string>, token = '') {
-  const set = { packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873', timeline: String(Math.floor(Date.now() / 1000)), token, ...fields }
-  const res = await server.app.inject({
-    method: 'POST', url: path, remoteAddress: '127.0.0.1',
-    payload: new URLSearchParams({ ...set, sign: computeSign(set, key) }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.json() as { errcode: number; errmsg: string; data: any }
-}
+const call = (path: string, fields: Record<string, string>, token = '') => signedCall(server, path, fields, token)
 
 async function outbox(mobile: string, event: string): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/__demo/sms/outbox?mobile=${mobile}&event=${event}`, remoteAddress: '127.0.0.1' })

@@ -5,7 +5,7 @@ import { showToast, hideLoading } from '@/platform/ui'
 import { relaunch, stopPullDownRefresh } from '@/platform/shell'
 import { getStorage, setStorage } from '@/platform/storage'
 import { pinia, useStore } from '@/store'
-import { api } from '@/utils/api'
+import { api, ask, askAnswer, type ApiKey } from '@/utils/api'
 import { config } from '@/utils/config'
 import { forgetDeviceFacts, signText } from '@/utils/request'
 import { seams } from '@/utils/seams'
@@ -22,7 +22,7 @@ function answer(body: unknown, status = 200) {
 }
 const sent = (i = 0) => ({ url: send.mock.calls[i][0], method: send.mock.calls[i][1], fields: send.mock.calls[i][2], timeout: send.mock.calls[i][3] })
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => o.title)
-const call = (key: string, params = {}) => new api().apiQuery(key, params) as Promise<unknown>
+const call = (key: string, params = {}) => new api().apiQuery(key as ApiKey, params) as Promise<unknown>
 
 beforeEach(() => {
   window.__KAVUNTO_DEVICE__ = { os: 'android', model: 'PX3', screen: { width: 393, height: 873 } }
@@ -92,7 +92,7 @@ describe('signing', () => {
 
 describe('apiQuery', () => {
   it.each(['tbkdetail', '', 'nogroup.detail', 'constructor.x'])('returns false for %j and sends nothing', (key) => {
-    expect(new api().apiQuery(key)).toBe(false)
+    expect(new api().apiQuery(key as ApiKey)).toBe(false)
     expect(send).not.toHaveBeenCalled()
   })
 
@@ -105,6 +105,37 @@ describe('apiQuery', () => {
   it('works detached from its instance', async () => {
     const { apiQuery } = new api()
     await expect(apiQuery('appInfo.config')).resolves.toMatchObject({ errcode: 200 })
+  })
+})
+
+describe('ask', () => {
+  it.each([
+    ['an answer with data', () => answer({ errcode: 200, errmsg: 'ok', data: { money: '8.00' } }), { money: '8.00' }, []],
+    ['an answer without data', () => answer({ errcode: 200, errmsg: '提现成功', data: null }), null, []],
+    ['a refused call', () => answer({ errcode: 500, errmsg: '余额不足' }), null, ['余额不足']],
+    ['a network failure', () => send.mockRejectedValue({ errMsg: 'request:fail' }), null, ['网络错误,请稍后再试~']],
+    ['an HTTP failure', () => answer('', 502), null, ['网络错误,请稍后再试~']],
+  ])('%s gives %j, the user told %j', async (_name, arrange, data, shown) => {
+    arrange()
+    await expect(ask('user.cash', { money: '8' })).resolves.toEqual(data)
+    expect(toasts()).toEqual(shown)
+  })
+
+  it('askAnswer keeps the message of a success without data; a key outside the catalogue sends nothing', async () => {
+    answer({ errcode: 200, errmsg: '签到成功,积分+5', data: null })
+    await expect(askAnswer('user.signin')).resolves.toEqual({ errcode: 200, errmsg: '签到成功,积分+5', data: null })
+    send.mockClear()
+    await expect(ask('nogroup.x' as ApiKey)).resolves.toBeNull()
+    await expect(ask('tbk.nosuch' as ApiKey)).resolves.toBeNull()
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('a signed-out answer signs out and gives null', async () => {
+    useStore(pinia).LOGIN({ token: 'T1' } as never)
+    answer({ errcode: 401, errmsg: '请先登录' })
+    await expect(ask('user.cash')).resolves.toBeNull()
+    expect(useStore(pinia).token).toBe('')
+    expect(toasts()).toEqual(['请登录后操作~'])
   })
 })
 

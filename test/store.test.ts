@@ -25,9 +25,11 @@ describe('store', () => {
     const s = useStore(pinia)
     s.$reset()
     expect(s.$state).toMatchObject({ token: '', userInfo: {}, network: 'wifi', tabbar: [], focus_index: 0, base_config: '', pointClass: '0' })
+    expect(s.config).toEqual({})
     setStorage('base_config', { app_name: 'X' })
     s.$reset()
     expect(s.base_config).toEqual({ app_name: 'X' })
+    expect(s.config.app_name).toBe('X')
   })
 
   it('LOGIN keeps a given record and restores a stored one', () => {

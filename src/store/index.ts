@@ -39,6 +39,10 @@ export const useStore = defineStore('app', {
       location: null,
     }
   },
+  getters: {
+    /** The base configuration as a record whose every field may be missing; empty until one is known. */
+    config: (state): Partial<BaseConfig> => (isRecord(state.base_config) ? state.base_config : {}),
+  },
   actions: {
     /** With a record: sign in and keep it. Without: restore the stored user, if any. */
     LOGIN(record?: UserInfo) {

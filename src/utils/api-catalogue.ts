@@ -235,3 +235,14 @@ export const apiSequence = {
 
 export type ApiGroup = keyof typeof apiSequence
 
+type Catalogue = typeof apiSequence
+
+/** Every key of the catalogue ("group.name"): a misspelt key fails the type check. */
+export type ApiKey = { [G in keyof Catalogue]: `${G}.${keyof Catalogue[G] & string}` }[keyof Catalogue]
+
+const KEYS: ReadonlySet<string> = new Set(Object.entries(apiSequence).flatMap(([group, entries]) => Object.keys(entries).map((name) => `${group}.${name}`)))
+
+/** Whether a text that came from outside (a server record, a prop) is a catalogue key. */
+export function isApiKey(key: unknown): key is ApiKey {
+  return typeof key === 'string' && KEYS.has(key)
+}

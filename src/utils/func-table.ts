@@ -3,13 +3,14 @@
  * their own (storage, the store, other apps, WeChat, the dialer...) are handlers in func.ts.
  */
 import { removeStorage, setStorage } from '@/platform/storage'
+import type { RoutePath } from '@/platform/shell/routes'
 import { valueText } from './sign'
 import type { ActionItem } from './types'
 
 export type QueryValues = Record<string, string>
 
 export interface PageRow {
-  page: string
+  page: RoutePath
   /** The page's query; null when the item lacks what the query needs (then nothing happens). */
   query?: (item: ActionItem) => QueryValues | null
   /** Storage written before the page opens. */
@@ -35,13 +36,13 @@ function argQuery(fields: Record<string, string>, fixed: QueryValues = {}): (ite
 
 const fixedQuery = (q: QueryValues) => () => q
 
-const MODULE_VIEW = 'pages/modulePage/moduleView'
-const MODULE_PAGE = 'pages/modulePage/modulePage'
-export const WEBVIEW_PAGE = 'pages/webview/webview'
-export const WEBVIEW_REF_PAGE = 'pages/webview/webviewRef'
+const MODULE_VIEW = 'pages/modulePage/moduleView' satisfies RoutePath
+const MODULE_PAGE = 'pages/modulePage/modulePage' satisfies RoutePath
+export const WEBVIEW_PAGE = 'pages/webview/webview' satisfies RoutePath
+export const WEBVIEW_REF_PAGE = 'pages/webview/webviewRef' satisfies RoutePath
 
-const plain = (page: string): PageRow => ({ page })
-const withCode = (page: string, field = 'item_id'): PageRow => ({ page, query: argQuery({ code: field }) })
+const plain = (page: RoutePath): PageRow => ({ page })
+const withCode = (page: RoutePath, field = 'item_id'): PageRow => ({ page, query: argQuery({ code: field }) })
 const moduleView = (views: string): PageRow => ({ page: MODULE_VIEW, query: fixedQuery({ views }) })
 const modulePage = (view: string): PageRow => ({ page: MODULE_PAGE, query: fixedQuery({ view }) })
 /** The whole `func_arg` travels to the module page as JSON text. */

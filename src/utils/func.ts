@@ -8,7 +8,7 @@ import { downloadFile } from '@/platform/download'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { scanCode } from '@/platform/scan'
-import { buildUrl, push, replace, switchTab } from '@/platform/shell'
+import { buildUrl, push, replace, switchTab, type RoutePath, type RouteUrl } from '@/platform/shell'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { weixinService } from '@/platform/wechat'
@@ -17,6 +17,7 @@ import { pinia, useStore } from '@/store'
 import { apiQuery } from './api'
 import { PAGE_ROWS, WEBVIEW_PAGE, WEBVIEW_REF_PAGE, hasArg, text, type PageRow } from './func-table'
 import { seams } from './seams'
+import { tabPagePath } from './tab-slots'
 import { toast } from './toast'
 import type { ActionItem } from './types'
 
@@ -25,9 +26,9 @@ const TB_MOBILE_HOST = String(import.meta.env.VITE_TB_MOBILE_HOST || 'm.taobao.c
 const TB_PACKAGE = 'com.taobao.taobao'
 const NO_WECHAT = '当前环境不支持微信操作'
 
-type Nav = (url: string) => Promise<void>
+type Nav = (url: RouteUrl) => Promise<void>
 
-function go(nav: Nav, page: string, query: Record<string, unknown> = {}): void {
+function go(nav: Nav, page: RoutePath, query: Record<string, unknown> = {}): void {
   // Query values are encoded here and decoded once by the page that reads them.
   nav(buildUrl(page, query)).catch((err: unknown) => console.log('页面打开失败', page, err))
 }
@@ -155,7 +156,7 @@ function pointshopView(item: ActionItem): void {
   const index = store.tabbar.findIndex((slot) => slot?.func_key === 'pointshop_view')
   const a = item.func_arg
   if (a && typeof a === 'object' && 'class_id' in a) store.SETPOINTCLASS(a.class_id)
-  if (index >= 0 && index < 5) go(switchTab, `pages/tabbarPage/page${index + 1}`)
+  if (index >= 0 && index < 5) go(switchTab, tabPagePath(index))
   else go(push, 'pages/modulePage/moduleView', { views: 'pointshop_view' })
 }
 

@@ -17,6 +17,13 @@ export type PayChannel = 'wechat' | 'alipay' | 'balance'
 
 export const apiFunc = new api()
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'point.payorder': PayData | null
+    'privilege.payorder': PayData | null
+  }
+}
+
 /**
  * The one rule from a pay key to its channel, tested in this order. Privilege orders also know
  * the keys 0 (WeChat Pay) and 1 (Alipay), as a number or as text. Null: no channel, a failure.

@@ -1,5 +1,5 @@
 /** The version check: a newer release on Android opens the upgrade sheet. */
-import { push } from '@/platform/shell'
+import { push, type RoutePath } from '@/platform/shell'
 import { setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { api } from './api'
@@ -16,7 +16,7 @@ export interface PackageInfo {
   is_constraint_switch?: number | string
 }
 
-export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
+export const UPGRADE_PAGE = 'pages/upgrade/upgrade' satisfies RoutePath
 
 /**
  * Asks for the newest release. When it is newer than this build and the device runs
@@ -31,7 +31,7 @@ export function checkUpdate(callback: () => void, onFail?: () => void): void {
     const newer = !!data && config.versionNum < Number(data.version)
     if (newer && getSystemInfo().platform === 'android') {
       setStorage('package_info', data)
-      void push('/' + UPGRADE_PAGE)
+      void push(`/${UPGRADE_PAGE}`)
       return
     }
     callback()

@@ -115,8 +115,8 @@ type Part = number | string | undefined | null
 
 /** A mixed price: each part above zero as it arrived, money after "¥", the others with their names, joined by "+". */
 export function showPriceFun(price?: Part, balance?: Part, score?: Part, exchange_balance?: Part): string {
-  const config = useStore(pinia).base_config
-  const label = (key: 'client_balance_label' | 'client_point_label' | 'client_exchange_balance_label') => (config ? (config[key] ?? '') : '')
+  const config = useStore(pinia).config
+  const label = (key: 'client_balance_label' | 'client_point_label' | 'client_exchange_balance_label') => (config[key] ?? '')
   const counts = (v: Part) => Number(v) > 0
   const parts: string[] = []
   if (counts(price)) parts.push(`¥${price}`)

@@ -2,7 +2,7 @@
 import { back, currentPages, push, relaunch, switchTab } from '@/platform/shell'
 import { buildUrl } from '@/platform/shell/url'
 import { seams } from './seams'
-import { focusTabPath } from './util-tabbar'
+import { focusTabPath } from './tab-slots'
 
 /** Closes every page and leaves the login page alone on the stack. */
 export function goLogin(): void {

@@ -8,14 +8,8 @@ import { pinia, useStore } from '@/store'
 import { api } from './api'
 import { checkUpdate } from './upgrade'
 import { goLogin } from './util-nav'
+import { TAB_COUNT, WEBVIEW_TAB_PAGE } from './tab-slots'
 import type { LayoutItem, TabLayout } from './types'
-
-/** The tab bar has five items; further slots of a layout are not used. */
-export const TAB_COUNT = 5
-export const WEBVIEW_TAB_PAGE = 'pages/tabbarPage/page6'
-
-/** The tab page of slot n (0 to 4). */
-export const tabPagePath = (n: number): string => `pages/tabbarPage/page${n + 1}`
 
 /** Fetches the tab layout into the store (memory only) and hands it to the callback. */
 function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
@@ -77,17 +71,6 @@ function setTabbar(): void {
 }
 
 export const tabbarUtil = { getTabBar, setTabbar, tabbarFillFun, getImage, checkUpdate }
-
-/**
- * The tab page of the focus slot; a focus index that points at no slot of the layout
- * falls back to the first slot's page.
- */
-export function focusTabPath(): string {
-  const store = useStore(pinia)
-  const i = Number(store.focus_index)
-  const valid = Number.isInteger(i) && i >= 0 && i < TAB_COUNT && (store.tabbar.length === 0 || !!store.tabbar[i])
-  return tabPagePath(valid ? i : 0)
-}
 
 /**
  * The address of a web-view slot with the signed-in user's mobile in place of the first

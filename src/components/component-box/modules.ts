@@ -6,7 +6,7 @@
  */
 import type { Component } from 'vue'
 import type { Query } from '@/platform/shell/url'
-import { argsOf } from './func-arg'
+import { argsOf } from '@/composables/use-hosted-record'
 
 export type ModuleLoader = () => Promise<{ default: Component }>
 export type Props = Record<string, unknown>

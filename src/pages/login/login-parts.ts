@@ -1,25 +1,11 @@
-/** What the sign-in pages share: their check order, and the sign-in finish. */
+/** What the sign-in pages share: the consent text and the sign-in finish. */
 import { useStore } from '@/store'
 import { loading, toast } from '@/utils/toast'
-import { util } from '@/utils/util'
 import type { ApiResponse, UserInfo } from '@/utils/types'
 
 export const CONSENT_MISSING = '请阅读并同意《用户协议》和《隐私协议》'
 
 export { isOn } from '@/utils/util-format'
-
-/** Checks in their fixed order: the first failing one is shown and stops the rest. */
-export function firstFailure(checks: [failed: boolean, message: string][]): boolean {
-  const hit = checks.find(([failed]) => failed)
-  if (hit) toast(hit[1])
-  return Boolean(hit)
-}
-
-/** The phone checks every sign-in form starts with. */
-export const phoneChecks = (mobile: string): [boolean, string][] => [
-  [!mobile, '请输入手机号~'],
-  [!util.isPhone(mobile), '手机号格式不正确~'],
-]
 
 /** The user record of a sign-in answer, when it carries one. */
 export function userOf(res: ApiResponse | undefined): UserInfo | undefined {

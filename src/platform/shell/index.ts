@@ -1,6 +1,6 @@
 import type { App } from 'vue'
 import { back, currentPages, exitCalls, livePages, onTopChanged, push, relaunch, replace, switchTab, topPage, type BackOptions } from './stack'
-import { ENTRY_PATH, findRoute, TAB_PATHS } from './routes'
+import { ENTRY_PATH, findRoute, TAB_PATHS, type RoutePath, type RouteUrl } from './routes'
 import { parseUrl } from './url'
 import { tabIndexOf } from './tabbar'
 
@@ -11,7 +11,7 @@ export {
   onTabItemTap, onNavigationBarButtonTap, onBackPress, useHostPage, PAGE_KEY, PageInstance,
 } from './page'
 export { setTabBarItem, getTabBarItems, showTabBar, hideTabBar } from './tabbar'
-export { ROUTES, findRoute, ENTRY_PATH } from './routes'
+export { ROUTES, findRoute, isRoutePath, ENTRY_PATH, type RoutePath, type RouteUrl } from './routes'
 export { buildUrl, parseUrl, parseQuery } from './url'
 
 export function setNavigationBarTitle(title: string): void {
@@ -49,18 +49,18 @@ function syncAddress(): void {
   if (window.location.hash !== hash) history.replaceState(history.state, '', hash)
 }
 
-let homePath: () => string = () => TAB_PATHS[0]
+let homePath: () => RoutePath = () => TAB_PATHS[0]
 /** The tab page browser back leads to from a page alone on the stack (one opened by its address). */
-export function setHomePath(fn: () => string): void {
+export function setHomePath(fn: () => RoutePath): void {
   homePath = fn
 }
 
-const isTabAddress = (path: string): boolean => TAB_PATHS.includes(path) || tabIndexOf(path) >= 0
+const isTabAddress = (path: string): boolean => (TAB_PATHS as readonly string[]).includes(path) || tabIndexOf(path) >= 0
 const addressTarget = (): string => window.location.hash.replace(/^#\/?/, '')
 /** The page an address names, when it is one a user may open by address (not the entry page). */
-function openable(target: string): string | null {
+function openable(target: string): { path: RoutePath; url: RouteUrl } | null {
   const { path } = parseUrl(target)
-  return target && findRoute(path) && path !== ENTRY_PATH ? path : null
+  return target && findRoute(path) && path !== ENTRY_PATH ? { path: path as RoutePath, url: target as RouteUrl } : null
 }
 
 // Browser back is page back. A page alone on the stack that is neither the entry page nor a tab page
@@ -78,10 +78,10 @@ async function browserBack(): Promise<void> {
 // an address the app does not know changes nothing.
 async function openTypedAddress(): Promise<void> {
   const target = addressTarget()
-  const path = openable(target)
+  const open = openable(target)
   const top = topPage()
-  if (!path || (top && `#/${top.address}` === window.location.hash)) return
-  await (isTabAddress(path) ? switchTab(target) : push(target))
+  if (!open || (top && `#/${top.address}` === window.location.hash)) return
+  await (isTabAddress(open.path) ? switchTab(open.url) : push(open.url))
 }
 
 let booted = false
@@ -104,8 +104,8 @@ export function bootShell(): Promise<void> {
     history.pushState({ kv: 'top' }, '', window.location.href)
     void browserBack().then(syncAddress, syncAddress)
   })
-  const path = openable(target)
-  if (path) return isTabAddress(path) ? switchTab(target) : relaunch(target)
+  const open = openable(target)
+  if (open) return isTabAddress(open.path) ? switchTab(open.url) : relaunch(open.url)
   return relaunch(ENTRY_PATH)
 }
 
@@ -115,7 +115,12 @@ function debugView() {
     stack: () => currentPages(),
     alive: () => livePages().map((p) => ({ id: p.id, path: p.path, query: { ...p.query }, tab: p.isTab })),
     exits: () => exitCalls.length,
-    push, replace, switchTab, relaunch, back,
+    // Tests open any address, a page the app does not know included.
+    push: (url: string) => push(url as RouteUrl),
+    replace: (url: string) => replace(url as RouteUrl),
+    switchTab: (url: string) => switchTab(url as RouteUrl),
+    relaunch: (url: string) => relaunch(url as RouteUrl),
+    back,
   }
 }
 

@@ -8,7 +8,7 @@ export interface RouteEntry {
   title: string | null
   pullDown: boolean
   /** Native title buttons, placed at the right of the navigation bar. */
-  buttons?: string[]
+  buttons?: readonly string[]
   /** Tab pages: their slot in the tab bar. */
   tabIndex?: number
   /** The web-view tab page, reached through a tab item pointed at it. */
@@ -19,15 +19,15 @@ export interface RouteEntry {
   /** The upgrade sheet: transparent, no scrolling, no swipe-back, fades in. */
   transparent?: boolean
   /** Query arguments the page is opened with (documentation and the placeholder). */
-  query?: string[]
+  query?: readonly string[]
 }
 
 const OWN = null
 const BAR = ''
 
-type Row = [path: string, title: string | null, pullDown: boolean, extra?: Partial<RouteEntry>]
+type Row = readonly [path: string, title: string | null, pullDown: boolean, extra?: Partial<RouteEntry>]
 
-const rows: Row[] = [
+const rows = [
   // main package
   ['pages/loadPage/loadPage', OWN, false, { entry: true }],
   ['pages/upgrade/upgrade', OWN, false, { transparent: true }],
@@ -130,16 +130,30 @@ const rows: Row[] = [
   ['pagesA/lianlian/sitePage', '站点列表', false],
   ['pagesA/lianlian/searchPage', '搜索', false, { query: ['location_id'] }],
   ['pagesA/lianlian/detail', '商品详情', true, { query: ['code'] }],
-]
+] as const satisfies readonly Row[]
+
+/** Every page of the app by its path ("pagesA/tbk/goodsDetail"). */
+export type RoutePath = (typeof rows)[number][0]
+
+/**
+ * An address of a page: its path with or without the leading "/", with or without a query.
+ * Addresses made at run time go through `buildUrl`, or `isRoutePath` when a path comes from outside.
+ */
+export type RouteUrl = RoutePath | `/${RoutePath}` | `${RoutePath}?${string}` | `/${RoutePath}?${string}`
 
 export const ROUTES: readonly RouteEntry[] = rows.map(([path, title, pullDown, extra]) => ({ path, title, pullDown, ...extra }))
 
-export const ENTRY_PATH = 'pages/loadPage/loadPage'
-export const TAB_PATHS = ROUTES.filter((r) => r.tabIndex !== undefined).map((r) => r.path)
+export const ENTRY_PATH = 'pages/loadPage/loadPage' satisfies RoutePath
+export const TAB_PATHS: readonly RoutePath[] = ROUTES.filter((r) => r.tabIndex !== undefined).map((r) => r.path as RoutePath)
 export const TAB_PLACEHOLDER_ICON = '/static/image/icon/circle.png'
 export const DEFAULT_REACH_BOTTOM = 50
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+
+/** Whether a text (a path the server sent, an address typed in) names a page of the app. */
+export function isRoutePath(path: string): path is RoutePath {
+  return byPath.has(path)
+}
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))

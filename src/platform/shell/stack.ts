@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageInstance, type TabTap } from './page'
 import { pageLoader } from './registry'
-import { findRoute, TAB_PATHS } from './routes'
+import { findRoute, TAB_PATHS, type RouteUrl } from './routes'
 import { parseUrl, stringifyQuery } from './url'
 import { selectedTab, tabIndexOf, tabItems } from './tabbar'
 import Placeholder from './Placeholder.vue'
@@ -35,7 +35,7 @@ function enqueue<T>(step: () => Promise<T>): Promise<T> {
 }
 
 function isTabPath(path: string): boolean {
-  return TAB_PATHS.includes(path) || tabIndexOf(path) >= 0 || findRoute(path)?.webviewTab === true
+  return (TAB_PATHS as readonly string[]).includes(path) || tabIndexOf(path) >= 0 || findRoute(path)?.webviewTab === true
 }
 
 async function createPage(url: string): Promise<PageInstance> {
@@ -98,7 +98,7 @@ async function settle(): Promise<void> {
   afterChange()
 }
 
-export function push(url: string): Promise<void> {
+export function push(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url)
     if (page.isTab) {
@@ -111,7 +111,7 @@ export function push(url: string): Promise<void> {
   })
 }
 
-export function replace(url: string): Promise<void> {
+export function replace(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url)
     const old = stack.pop()
@@ -140,7 +140,7 @@ async function switchTabNow(url: string, fresh?: PageInstance, tap?: TabTap): Pr
   return created
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: RouteUrl): Promise<void> {
   return enqueue(async () => { await switchTabNow(url) })
 }
 
@@ -157,7 +157,7 @@ export function tapTabItem(index: number): Promise<void> {
   })
 }
 
-export function relaunch(url: string): Promise<void> {
+export function relaunch(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url)
     for (const p of livePages()) unloadPage(p)

@@ -1,4 +1,5 @@
 /** Page addresses: "pagesA/tbk/goodsDetail?code=88", with or without a leading "/". */
+import type { RoutePath, RouteUrl } from './routes'
 
 export type Query = Record<string, string>
 
@@ -38,8 +39,8 @@ export function stringifyQuery(query: Record<string, unknown>): string {
 }
 
 /** Builds a page path; every value is URI-encoded so "&", "#" and "%" arrive intact. */
-export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
-  const p = '/' + path.replace(/^\/+/, '')
+export function buildUrl(path: RoutePath | `/${RoutePath}`, query: Record<string, unknown> = {}): RouteUrl {
+  const p = `/${path.replace(/^\/+/, '') as RoutePath}` as const
   const q = stringifyQuery(query)
   return q ? `${p}?${q}` : p
 }

@@ -1,23 +1,23 @@
 /**
- * The value a hosting page provides to the module below it under "func_arg": a tab page
- * its whole slot record (empty text while it has none), the module page {func_arg: args}.
- * Modules read their arguments as the `func_arg` field of that value.
+ * The record a hosting page provides to the module below it: a tab page its whole slot record
+ * (empty text while it has none), the module page {func_arg: args}. Modules read their
+ * arguments as the `func_arg` field of that record.
  */
-import { computed, inject, provide, type ComputedRef, type Ref } from 'vue'
+import { computed, inject, provide, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import { isRecord } from '@/utils/types'
-
-export const FUNC_ARG_KEY = 'func_arg'
 
 /** What a host provides: a slot record, {func_arg}, or '' while there is none. */
 export type HostedRecord = { func_arg?: unknown; [k: string]: unknown } | ''
 
-export function provideFuncArg(value: Readonly<Ref<HostedRecord>>): void {
-  provide(FUNC_ARG_KEY, value)
+export const HOSTED_RECORD_KEY: InjectionKey<Readonly<Ref<HostedRecord>>> = Symbol('hosted-record')
+
+export function provideHostedRecord(value: Readonly<Ref<HostedRecord>>): void {
+  provide(HOSTED_RECORD_KEY, value)
 }
 
 /** The provided record itself (the tab slot, or {func_arg}); an empty record when nothing is provided. */
 export function useHostedRecord(): ComputedRef<Record<string, any>> {
-  const provided = inject<Ref<HostedRecord> | undefined>(FUNC_ARG_KEY, undefined)
+  const provided = inject(HOSTED_RECORD_KEY, undefined)
   return computed(() => (isRecord(provided?.value) ? provided.value : {}))
 }
 
