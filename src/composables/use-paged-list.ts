@@ -4,7 +4,7 @@
  * (a new search, sort, class or tab) never lands in the new list.
  */
 import { ref, shallowRef, type Ref } from 'vue'
-import { apiQuery } from '@/utils/api'
+import { apiQuery, type ApiKey } from '@/utils/api'
 import type { Params } from '@/utils/request'
 
 /** The load-more footer: a page may follow, a page is on its way, or the list has ended. */
@@ -43,7 +43,7 @@ export interface PagedList<Row> {
 const defaultRows = (data: unknown): unknown[] => (Array.isArray(data) ? data : [])
 
 /** One call through the request path; null when it failed (the request path has told the user). */
-async function fetchData(key: string, params: Params): Promise<unknown> {
+async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
   try {
     const pending = apiQuery(key, params)
     if (!pending) return null
@@ -54,7 +54,7 @@ async function fetchData(key: string, params: Params): Promise<unknown> {
   }
 }
 
-export function usePagedList<Row = unknown>(key: string, query: () => Params, options: PagedListOptions<Row> = {}): PagedList<Row> {
+export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, options: PagedListOptions<Row> = {}): PagedList<Row> {
   const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', onPage } = options
   const rowsOf = options.rowsOf ?? (defaultRows as (data: unknown) => Row[])
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
