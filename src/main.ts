@@ -11,6 +11,7 @@ import { focusTabPath } from './utils/tab-slots'
 import ComponentBox from './components/component-box/component-box.vue'
 // The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
 import 'virtual:kavunto-classes.css'
+import './styles/theme.css'
 import './static/app.css'
 // A desktop browser has no touch screen: mouse drags stand in for swipes (the guide images, pull-down).
 import '@vant/touch-emulator'
