@@ -1,6 +1,7 @@
 /**
- * Writes the placeholder images of the app and the demo fixtures (solid colours, icons as discs)
- * under public/static/image/. Run: npx tsx demo-server/make-pngs.ts
+ * Writes small pictures painted pixel by pixel under public/static/image/.
+ * Run: npx tsx demo-server/make-pngs.ts. The guide, start, tab, pay and avatar pictures are
+ * drawn by scripts/art.ts instead (npm run art).
  */
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -73,26 +74,6 @@ function camera(size: number): Buffer {
   })
 }
 
-const GREY: Rgb = [0xcc, 0xcc, 0xcc]
-const RED: Rgb = [0xf2, 0x30, 0x30]
-
-const images: [string, number, number, Rgb, boolean][] = [
-  ['guide_one.png', 750, 1624, [0xff, 0x6b, 0x5a], false],
-  ['guide_tow.png', 750, 1624, [0xff, 0xa9, 0x3a], false],
-  ['guide_three.png', 750, 1624, [0x4c, 0x9a, 0xff], false],
-  ['welcome_android.png', 750, 1624, RED, false],
-  ['icon/circle.png', 48, 48, GREY, true],
-  ...(['home', 'point', 'life', 'around', 'mine'] as const).flatMap((n): [string, number, number, Rgb, boolean][] => [
-    [`tab/${n}.png`, 48, 48, [0x99, 0x99, 0x99], true],
-    [`tab/${n}_on.png`, 48, 48, RED, true],
-  ]),
-  ['pay/balance.png', 48, 48, [0xff, 0x9f, 0x1a], true],
-  ['pay/wxpay.png', 48, 48, [0x09, 0xbb, 0x07], true],
-  ['pay/alipay.png', 48, 48, [0x16, 0x77, 0xff], true],
-  ['demo/avatar.png', 96, 96, [0x8a, 0x8f, 0xa3], true],
-  ['demo/level.png', 32, 32, [0xe6, 0xb4, 0x22], true],
-]
-
 /** The empty address book: a map pin standing on a pale disc, its shadow below. */
 function addressIcon(size: number): Buffer {
   const c = size / 2
@@ -112,7 +93,6 @@ function addressIcon(size: number): Buffer {
 }
 
 const drawn: [string, Buffer][] = [
-  ...images.map(([name, w, h, rgb, disc]): [string, Buffer] => [name, png(w, h, rgb, disc)]),
   ['sugesst_photo.png', camera(96)],
   ['address_icon.png', addressIcon(240)],
 ]

@@ -10,7 +10,7 @@ const backend = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo-
   env: { ...process.env, PORT: String(backendPort), KAVUNTO_OUT_DIR: '.out/dev-no-static' },
 })
 const target = `http://127.0.0.1:${backendPort}`
-const proxy = Object.fromEntries(['/api', '/addons', '/appview', '/__demo', '/demo'].map((p) => [p, { target, changeOrigin: false }]))
+const proxy = Object.fromEntries(['/api', '/addons', '/appview', '/__demo', '/demo', '/pic'].map((p) => [p, { target, changeOrigin: false }]))
 const server = await createServer({ server: { host: '127.0.0.1', port, strictPort: true, proxy } })
 await server.listen()
 server.printUrls()

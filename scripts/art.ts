@@ -1,0 +1,240 @@
+/**
+ * The app's own pictures as SVG: guide and start images, tab icons, pay-method icons and the
+ * small pictures of the frame. `scripts/make-art.ts` turns each into the PNG the app names.
+ */
+import { icon, iconPath, text } from '../demo-server/pictures.ts'
+
+export interface Art {
+  /** path under public/static/ */
+  file: string
+  width: number
+  height: number
+  svg: string
+}
+
+const RED = '#f23030'
+const GREY = '#7a7e83'
+const svg = (w: number, h: number, body: string): string =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const centred = 'text-anchor="middle" dominant-baseline="central"'
+
+// ---------------------------------------------------------------- guide and start images
+
+// Guides are 750 x 1624 and shown cropped to fill the screen: on a 16:9 phone about 150 px go
+// at the top and bottom, so what matters sits between y 180 and 1180, and the band under it is
+// left for the "立即体验" button of the last guide.
+const GW = 750
+const GH = 1624
+
+/** The app's mark: a red rounded tile with a white coupon-cut "K". */
+function logo(cx: number, cy: number, size: number, tile = RED, ink = '#fff'): string {
+  const s = size / 100
+  return `<g transform="translate(${cx - size / 2} ${cy - size / 2}) scale(${s})">`
+    + `<rect width="100" height="100" rx="26" fill="${tile}"/>`
+    + `<path d="M30 24h13v22l20-22h16L57 48l24 28H64L43 51v25H30z" fill="${ink}"/>`
+    + `</g>`
+}
+
+function brand(y: number, light: boolean): string {
+  const ink = light ? '#fff' : '#222'
+  return logo(GW / 2 - 110, y, 64, light ? '#fff' : RED, light ? RED : '#fff')
+    + text('Kavunto', GW / 2 - 66, y, 40, ink, 'dominant-baseline="central" font-weight="700" letter-spacing="1"')
+}
+
+function dots(index: number, colour: string): string {
+  return [0, 1, 2].map((i) => {
+    const x = GW / 2 - 40 + i * 40
+    return i === index
+      ? `<rect x="${x - 18}" y="1174" width="36" height="12" rx="6" fill="${colour}"/>`
+      : `<circle cx="${x}" cy="1180" r="6" fill="${colour}" opacity="0.3"/>`
+  }).join('')
+}
+
+/** A phone drawn front on, its screen filled by `screen` (drawn in a 360 x 620 box). */
+function phone(x: number, y: number, screen: string): string {
+  return `<g transform="translate(${x} ${y})">`
+    + `<rect x="-8" y="14" width="396" height="676" rx="52" fill="#000" opacity="0.12"/>`
+    + `<rect width="380" height="670" rx="48" fill="#1f2430"/>`
+    + `<clipPath id="scr${x}"><rect x="10" y="10" width="360" height="650" rx="40"/></clipPath>`
+    + `<g clip-path="url(#scr${x})"><rect x="10" y="10" width="360" height="650" fill="#f5f5f5"/><g transform="translate(10 40)">${screen}</g></g>`
+    + `<rect x="150" y="22" width="80" height="16" rx="8" fill="#1f2430"/>`
+    + `</g>`
+}
+
+/** A coupon ticket with a notched edge. */
+function ticket(x: number, y: number, w: number, h: number, fill: string, label: string, sub: string, rot = 0): string {
+  return `<g transform="translate(${x} ${y}) rotate(${rot})">`
+    + `<path d="M0 10a10 10 0 0 1 10-10h${w - 20}a10 10 0 0 1 10 10v${h / 2 - 20}a10 10 0 0 0 0 20v${h / 2 - 20}a10 10 0 0 1-10 10h-${w - 20}a10 10 0 0 1-10-10v-${h / 2 - 20}a10 10 0 0 0 0-20z" fill="${fill}"/>`
+    + `<line x1="${w * 0.62}" y1="10" x2="${w * 0.62}" y2="${h - 10}" stroke="#fff" stroke-width="2" stroke-dasharray="6 6" opacity="0.7"/>`
+    + text(label, w * 0.31, h * 0.42, h * 0.34, '#fff', `${centred} font-weight="800"`)
+    + text(sub, w * 0.31, h * 0.76, h * 0.15, '#fff', `${centred} opacity="0.9"`)
+    + text('领取', w * 0.81, h / 2, h * 0.2, '#fff', `${centred} font-weight="700"`)
+    + `</g>`
+}
+
+function coin(cx: number, cy: number, r: number, label: string): string {
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#ffb300"/><circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="#ffcb2e"/>`
+    + text(label, cx, cy, r * 0.9, '#b36b00', `${centred} font-weight="800"`)
+}
+
+/** A goods row of the first guide's phone: picture, title, coupon tag, price and cashback. */
+function goodsRow(y: number, subject: string, tint: string, title: string, coupon: string, price: string, back: string): string {
+  return `<g transform="translate(16 ${y})">`
+    + `<rect width="328" height="132" rx="16" fill="#fff"/>`
+    + `<rect x="12" y="12" width="108" height="108" rx="12" fill="${tint}" opacity="0.16"/>`
+    + icon(subject, 30, 30, 72, tint)
+    + text(title, 134, 34, 20, '#333', 'font-weight="600"')
+    + `<rect x="134" y="50" width="92" height="26" rx="4" fill="${RED}" opacity="0.12"/>`
+    + text(coupon, 180, 63, 15, RED, `${centred} font-weight="600"`)
+    + text('¥', 134, 110, 16, RED, 'font-weight="700"') + text(price, 148, 110, 26, RED, 'font-weight="800"')
+    + `<rect x="236" y="88" width="80" height="28" rx="14" fill="${RED}"/>`
+    + text(back, 276, 102, 14, '#fff', `${centred} font-weight="600"`)
+    + `</g>`
+}
+
+function guideFrame(ground: string, index: number, title: string, sub: string, scene: string): string {
+  return svg(GW, GH, ground
+    + brand(228, true)
+    + text(title, GW / 2, 350, 68, '#fff', `${centred} font-weight="800" letter-spacing="4"`)
+    + text(sub, GW / 2, 430, 30, '#fff', `${centred} opacity="0.92"`)
+    + scene
+    + dots(index, '#fff'))
+}
+
+const gradient = (id: string, from: string, to: string): string =>
+  `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0.35" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+  + `<rect width="${GW}" height="${GH}" fill="url(#${id})"/>`
+  + `<circle cx="${GW * 0.92}" cy="120" r="220" fill="#fff" opacity="0.08"/>`
+  + `<circle cx="40" cy="1300" r="300" fill="#fff" opacity="0.06"/>`
+
+function guideOne(): string {
+  const screen = `<rect width="360" height="120" fill="${RED}"/>`
+    + `<rect x="16" y="16" width="328" height="40" rx="20" fill="#fff"/>`
+    + icon('magnify', 30, 24, 24, '#999') + text('粘贴标题 搜索优惠券', 62, 36, 16, '#999', 'dominant-baseline="central"')
+    + text('今日爆款 · 先领券再下单', 16, 92, 18, '#fff', 'dominant-baseline="central" font-weight="600"')
+    + goodsRow(136, 'tshirt-crew', '#2f7cf6', '纯棉短袖T恤', '券 ¥20', '39.9', '返¥3.6')
+    + goodsRow(280, 'food-apple', RED, '烟台红富士 5斤', '券 ¥10', '29.8', '返¥2.1')
+    + goodsRow(424, 'headphones', '#8a4cf0', '降噪蓝牙耳机', '券 ¥50', '199', '返¥18')
+  return guideFrame(gradient('g1', '#ff4b3a', '#e0182d'), 0, '领券省钱 购物返现', '大牌好物天天有券，下单还能拿返现',
+    phone(185, 500, screen)
+    + ticket(12, 770, 190, 96, '#ffb300', '¥50', '满299可用', -10)
+    + ticket(520, 920, 200, 96, '#ff7a1a', '¥20', '无门槛', 8)
+    + coin(640, 600, 54, '返'))
+}
+
+function giftTile(x: number, y: number, subject: string, tint: string, name: string, points: string): string {
+  return `<g transform="translate(${x} ${y})">`
+    + `<rect width="158" height="196" rx="16" fill="#fff"/>`
+    + `<rect x="12" y="12" width="134" height="104" rx="10" fill="${tint}" opacity="0.14"/>`
+    + icon(subject, 45, 20, 68, tint)
+    + text(name, 12, 140, 17, '#333', 'font-weight="600"')
+    + text(points, 12, 174, 18, '#ff7a1a', 'font-weight="800"')
+    + text('积分', 14 + points.length * 11, 174, 13, '#ff7a1a')
+    + `</g>`
+}
+
+function guideTwo(): string {
+  const screen = `<rect width="360" height="150" fill="#ff8a00"/>`
+    + text('我的积分', 20, 34, 16, '#fff', 'dominant-baseline="central" opacity="0.9"')
+    + text('12,680', 20, 78, 40, '#fff', 'dominant-baseline="central" font-weight="800"')
+    + `<rect x="236" y="58" width="108" height="40" rx="20" fill="#fff"/>` + text('去兑换', 290, 78, 16, '#ff8a00', `${centred} font-weight="700"`)
+    + text('积分 + 现金 · 好物随心换', 20, 126, 15, '#fff', 'dominant-baseline="central" opacity="0.9"')
+    + giftTile(16, 168, 'coffee-maker', '#a8713f', '家用咖啡机', '8800')
+    + giftTile(186, 168, 'gift', RED, '新春礼盒', '2600')
+    + giftTile(16, 378, 'bag-suitcase', '#2f7cf6', '20寸旅行箱', '6500')
+    + giftTile(186, 378, 'rice', '#1fae5b', '五常大米 5kg', '980')
+  return guideFrame(gradient('g2', '#ffb020', '#ff6a00'), 1, '积分商城 好物兑换', '购物攒积分，积分加现金换好礼',
+    phone(185, 500, screen)
+    + coin(110, 640, 64, '积')
+    + coin(640, 900, 48, '分')
+    + `<g transform="translate(560 520) rotate(12)"><rect width="150" height="150" rx="24" fill="#fff" opacity="0.95"/>${icon('gift', 27, 22, 96, RED)}</g>`
+    + `<g transform="translate(40 930) rotate(-8)"><rect width="190" height="84" rx="16" fill="#fff"/>${icon('cart', 14, 18, 48, '#ff6a00')}${text('下单立减', 70, 42, 24, '#ff6a00', 'dominant-baseline="central" font-weight="700"')}</g>`)
+}
+
+function serviceTile(x: number, y: number, subject: string, tint: string, name: string): string {
+  return `<g transform="translate(${x} ${y})">`
+    + `<rect width="64" height="64" rx="18" fill="${tint}" opacity="0.14"/>` + icon(subject, 14, 14, 36, tint)
+    + text(name, 32, 82, 14, '#333', centred)
+    + `</g>`
+}
+
+function pin(x: number, y: number, fill: string, subject: string): string {
+  return `<path transform="translate(${x - 24} ${y - 48}) scale(2)" d="${iconPath('map-marker')}" fill="${fill}"/>`
+    + `<circle cx="${x}" cy="${y - 30}" r="11" fill="#fff"/>` + icon(subject, x - 8, y - 38, 16, fill)
+}
+
+function guideThree(): string {
+  const map = `<rect width="360" height="230" fill="#e6efe4"/>`
+    + `<path d="M-10 170 C80 130 140 210 230 160 S330 90 370 110" stroke="#fff" stroke-width="18" fill="none"/>`
+    + `<path d="M120 -10 L170 260" stroke="#fff" stroke-width="14"/>`
+    + `<rect x="210" y="20" width="110" height="70" rx="8" fill="#d3e4cf"/><rect x="20" y="40" width="80" height="60" rx="8" fill="#d3e4cf"/>`
+    + pin(80, 160, RED, 'silverware-fork-knife') + pin(250, 140, '#2f7cf6', 'coffee') + pin(190, 214, '#1fae5b', 'storefront')
+  const services = [
+    ['cellphone-wireless', '#2f7cf6', '话费充值'], ['lightning-bolt', '#f5b400', '电费'], ['gas-station', '#ff7a1a', '加油'],
+    ['ev-station', '#1fae5b', '充电'], ['movie-open', '#8a4cf0', '影音会员'], ['airplane', '#12a89d', '出行'],
+  ] as const
+  const screen = map
+    + `<rect y="230" width="360" height="420" fill="#fff"/>`
+    + text('附近好店', 18, 256, 18, '#333', 'dominant-baseline="central" font-weight="700"')
+    + `<g transform="translate(16 274)"><rect width="328" height="80" rx="12" fill="#fff7f0"/>${icon('pot-steam', 14, 11, 58, RED)}`
+    + text('老街火锅 · 380m', 86, 28, 17, '#333', 'dominant-baseline="central" font-weight="600"')
+    + text('到店买单 满100减15', 86, 56, 14, RED, 'dominant-baseline="central"') + `</g>`
+    + text('生活服务', 18, 380, 18, '#333', 'dominant-baseline="central" font-weight="700"')
+    + services.map(([s, c, n], i) => serviceTile(30 + (i % 3) * 112, 398 + Math.floor(i / 3) * 104, s, c, n)).join('')
+  return guideFrame(gradient('g3', '#3a8dff', '#1e5fd6'), 2, '附近好店 生活服务', '吃喝玩乐就在身边，充值缴费一步到位',
+    phone(185, 500, screen)
+    + `<g transform="translate(40 600) rotate(-8)"><rect width="150" height="150" rx="28" fill="#fff"/>${icon('map-marker-radius', 27, 22, 96, '#2f7cf6')}</g>`
+    + `<g transform="translate(570 560) rotate(10)"><rect width="140" height="140" rx="28" fill="#fff"/>${icon('lightning-bolt', 25, 22, 90, '#f5b400')}</g>`
+    + `<g transform="translate(560 930) rotate(-6)"><rect width="150" height="84" rx="16" fill="#fff"/>${icon('ev-station', 12, 18, 48, '#1fae5b')}${text('充电', 70, 42, 26, '#1fae5b', 'dominant-baseline="central" font-weight="700"')}</g>`)
+}
+
+function startImage(): string {
+  const cy = GH / 2 - 60
+  return svg(GW, GH, gradient('gs', '#ff3b30', '#d9152a')
+    + `<circle cx="${GW / 2}" cy="${cy}" r="250" fill="#fff" opacity="0.06"/>`
+    + `<circle cx="${GW / 2}" cy="${cy}" r="180" fill="#fff" opacity="0.08"/>`
+    + logo(GW / 2, cy - 20, 200, '#fff', RED)
+    + text('Kavunto', GW / 2, cy + 160, 64, '#fff', `${centred} font-weight="800" letter-spacing="3"`)
+    + text('领券省钱 · 购物返现 · 生活服务', GW / 2, cy + 240, 30, '#fff', `${centred} opacity="0.92"`)
+    + text('一个账号 省心省钱', GW / 2, 1400, 26, '#fff', `${centred} opacity="0.7" letter-spacing="6"`))
+}
+
+// ---------------------------------------------------------------- icons
+
+const TAB_ICONS: [string, string, string][] = [
+  ['home', 'home-outline', 'home'],
+  ['point', 'gift-outline', 'gift'],
+  ['life', 'lightning-bolt-outline', 'lightning-bolt'],
+  ['around', 'map-marker-outline', 'map-marker'],
+  ['mine', 'account-outline', 'account'],
+]
+
+const square = (size: number, body: string): string => svg(size, size, body)
+const disc = (size: number, fill: string, body: string): string =>
+  square(size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${body}`)
+
+export function allArt(): Art[] {
+  const tab = TAB_ICONS.flatMap(([name, normal, selected]): Art[] => [
+    { file: `image/tab/${name}.png`, width: 72, height: 72, svg: square(72, icon(normal, 6, 6, 60, GREY)) },
+    { file: `image/tab/${name}_on.png`, width: 72, height: 72, svg: square(72, icon(selected, 6, 6, 60, RED)) },
+  ])
+  const chat = (fill: string) => icon('chat-processing', 22, 24, 52, fill)
+  return [
+    { file: 'image/guide_one.png', width: GW, height: GH, svg: guideOne() },
+    { file: 'image/guide_tow.png', width: GW, height: GH, svg: guideTwo() },
+    { file: 'image/guide_three.png', width: GW, height: GH, svg: guideThree() },
+    { file: 'image/welcome_android.png', width: GW, height: GH, svg: startImage() },
+    ...tab,
+    // The tab bar's icon before the layout has filled it: a quiet ring.
+    { file: 'image/icon/circle.png', width: 72, height: 72, svg: square(72, '<circle cx="36" cy="36" r="24" fill="none" stroke="#c8c9cc" stroke-width="5"/>') },
+    { file: 'image/pay/balance.png', width: 96, height: 96, svg: disc(96, '#ff9f1a', icon('wallet', 22, 22, 52, '#fff')) },
+    { file: 'image/pay/wxpay.png', width: 96, height: 96, svg: disc(96, '#09bb07', chat('#fff')) },
+    { file: 'image/pay/alipay.png', width: 96, height: 96, svg: disc(96, '#1677ff', text('支', 48, 50, 52, '#fff', `${centred} font-weight="800"`)) },
+    // The pay-password pad's picture when no password is set yet: a locked shield.
+    { file: 'image/pay_icon.png', width: 240, height: 240, svg: square(240, `<circle cx="120" cy="120" r="110" fill="#fff2f2"/>${icon('shield-lock', 50, 46, 140, RED)}`) },
+    { file: 'image/demo/avatar.png', width: 192, height: 192, svg: disc(192, '#8a9bb8', icon('account', 36, 44, 120, '#fff')) },
+    { file: 'image/demo/level.png', width: 64, height: 64, svg: disc(64, '#e6b422', icon('crown', 14, 13, 36, '#fff')) },
+    { file: 'share/wx.png', width: 120, height: 120, svg: disc(120, '#09bb07', icon('chat-processing', 28, 30, 64, '#fff')) },
+    { file: 'share/pyq.png', width: 120, height: 120, svg: disc(120, '#1fae5b', icon('camera-iris', 28, 28, 64, '#fff')) },
+  ]
+}
