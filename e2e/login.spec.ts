@@ -156,6 +156,8 @@ describe('login page', () => {
     await input('login-mobile').fill(ALICE.mobile)
     await smsButton().tap()
     await expect.poll(() => toastText(page())).toBe('发送成功~')
+    // The countdown runs on paused time, so a slow machine's real seconds never reach it.
+    await page().clock.pauseAt(await page().evaluate(() => Date.now() + 50))
     // Read half-way through each second, clear of the tick.
     await page().clock.runFor(1500)
     expect(await smsButton().textContent()).toBe('59s')
@@ -172,6 +174,7 @@ describe('login page', () => {
     expect(await smsButton().textContent()).toBe('1s')
     await page().clock.runFor(1000)
     expect(await smsButton().textContent()).toBe('获取验证码')
+    await page().clock.resume()
 
     // A new countdown, then the page is opened anew: a free button.
     await app!.server.control('sms/clear', {})
