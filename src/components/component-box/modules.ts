@@ -25,6 +25,8 @@ export interface ModuleRow<C> {
   props?: (ctx: C) => Props
 }
 
+const layoutHost: ModuleLoader = () => import('@/components/tbk-view/tbk-view.vue')
+
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
 const viewAndTabbar = (c: BoxContext): Props => ({ view: c.view, tabbar: c.tabbar })
@@ -38,8 +40,8 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   pointshop_view: { module: 'pointshop-view', loader: null, props: none },
   ct_pointshop_classmain: { module: 'point-classes-view', loader: null, props: none },
   personal_view: { module: 'personal-view', loader: null, props: none },
-  tbk_view: { module: 'tbk-view', loader: null, props: viewAndTabbar },
-  diy_view: { module: 'tbk-view', loader: null, props: viewAndTabbar },
+  tbk_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
+  diy_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
   aroundshop_view: { module: 'aroundshop-view', loader: null, props: viewAndTabbar },
   aroundshop_item_view: { module: 'aroundshop-view', loader: null, props: viewAndTabbar },
   aroundshop_class: { module: 'aroundclasses-view', loader: null, props: itemAndTabbar },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { blocksFor, placeBlocks } from './blocks'
+import { blocksFor, placeBlocks, topColourOf } from './blocks'
 
 describe('layout block table', () => {
   it.each([
@@ -48,5 +48,25 @@ describe('layout block table', () => {
     const { body } = placeBlocks([{ id: 9, type: 'ct_top_banner' }, { id: 9, type: 'ct_top_banner' }, { type: 'ct_led_vertical' }].map((i) => ({ func_key: '', ...i })))
     expect(new Set(body.map((b) => b.key)).size).toBe(3)
     expect(body[0].key).toBe('9:tbk-banner')
+  })
+})
+
+describe('top colour of a loaded layout', () => {
+  const banner = (...colours: unknown[]) => ({ func_key: '', type: 'ct_top_banner', type_arg: { control: colours.map((top_bgcolor) => ({ func_key: '', type_arg: { top_bgcolor } })) } })
+  const header = (label_color: unknown, backgroudcolor?: unknown) =>
+    ({ func_key: '', type: 'ct_top_search', type_arg: { backgroudcolor, control: [{ func_key: '' }, { func_key: '', type_arg: { label_color } }] } })
+
+  it.each([
+    ['home: first slide of the first banner', [header('#999999'), banner('#f23030', '#2f7cf6'), banner('#000000')], true, '#f23030'],
+    ['home: a banner without slides falls to the pill caption', [banner(), header('#999999')], true, '#999999'],
+    ['home: a slide colour that is no colour keeps the painted one', [banner('red;background:url(x)'), header('#999999')], true, undefined],
+    ['home: no banner and a header without children keeps it', [{ func_key: '', type: 'ct_top_search' }], true, undefined],
+    ['home: the header colour is for custom pages only', [header(undefined, '#8a4cf0')], true, undefined],
+    ['custom: the header colour', [banner('#f23030'), header('#999999', '#8a4cf0')], false, '#8a4cf0'],
+    ['custom: no header keeps it, whatever the banner', [banner('#f23030')], false, undefined],
+    ['custom: a header colour that is no colour keeps it', [header('#999999', 'url(x)')], false, undefined],
+    ['items without settings', [{ func_key: '', type: 'ct_top_banner' }, { func_key: '', type: 'ct_top_search' }], true, undefined],
+  ])('%s', (_name, layout, home, colour) => {
+    expect(topColourOf(layout as never, home)).toBe(colour)
   })
 })

@@ -10,7 +10,8 @@ import TbkClasses from '../tbk-classes/tbk-classes.vue'
 import TbkHeader from '../tbk-header/tbk-header.vue'
 import TbkVertical from '../tbk-vertical/tbk-vertical.vue'
 import UiTextled from '../ui-textled/ui-textled.vue'
-import { textOf, type LayoutItem } from '@/features/tbk/layout'
+import { listOf, textOf, typeArgOf, type LayoutItem } from '@/features/tbk/layout'
+import { cssColour } from '@/utils/colour'
 
 /** What the host hands its blocks besides the item itself. */
 export interface HostContext {
@@ -109,4 +110,18 @@ export function placeBlocks(layout: readonly LayoutItem[], table: readonly Block
   })
   const pinned = table.filter((row) => firstOf.has(row)).map((row) => firstOf.get(row)!)
   return { pinned, body }
+}
+
+/**
+ * The colour of the top area a freshly loaded layout sets, or undefined to keep the one painted.
+ * A custom page takes its header's colour; the home view the first banner's first slide, else
+ * the search pill's caption colour. A value that is no colour keeps the painted one too.
+ */
+export function topColourOf(layout: readonly LayoutItem[], home: boolean): string | undefined {
+  const header = layout.find((i) => i?.type === 'ct_top_search')
+  if (!home) return header ? cssColour(typeArgOf(header).backgroudcolor) : undefined
+  const slides = listOf(layout.find((i) => i?.type === 'ct_top_banner'))
+  if (slides.length) return cssColour(typeArgOf(slides[0]).top_bgcolor)
+  const children = listOf(header)
+  return children.length ? cssColour(typeArgOf(children[1]).label_color) : undefined
 }

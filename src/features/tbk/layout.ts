@@ -38,3 +38,11 @@ export function textOf(item: unknown, field: string): string {
   const v = typeArgOf(item)[field]
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
+
+declare module '@/utils/api' {
+  interface ApiData {
+    'appInfo.layoutIndex': LayoutAnswer
+    'appInfo.layoutdiy': LayoutAnswer
+    'tbk.classlist': SubClass[]
+  }
+}

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { topPage, type AppHandle } from '../harness'
+import { closeAll, launch, logOf, waitForTop, type LogEntry } from '../frame-helpers'
+
+afterEach(closeAll)
+
+const HOME = 'pages/tabbarPage/page1'
+const RED = 'rgb(242, 48, 48)'
+const BLUE = 'rgb(47, 124, 246)'
+
+const goodsCalls = async (app: AppHandle): Promise<LogEntry[]> => (await logOf(app)).filter((e) => e.key === 'tbk.goodslist')
+const callsOf = async (app: AppHandle, key: string): Promise<LogEntry[]> => (await logOf(app)).filter((e) => e.key === key)
+const host = (page: Page) => topPage(page).locator('.tbk-view')
+const spacerColour = (page: Page) => host(page).locator('.tbk-view-spacer').evaluate((e) => getComputedStyle(e).backgroundColor)
+const classTab = (page: Page, name: string) => host(page).locator('.tbk-classes-item', { hasText: name })
+const titles = (page: Page) => host(page).locator('.ui-goodslist').innerText()
+const goodsRows = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ item_id: `${prefix}${i}`, item_type: 0, title: `${prefix}号商品${i}`, master_image: '', end_price: '9.90', old_price: '19.90', coupon_price: 0, sales: i }))
+
+/** The home tab; goods pages come from the script unless the test gives its own. */
+async function home(opts: Parameters<typeof launch>[0] = {}): Promise<AppHandle> {
+  const scripts = { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 }, ...opts.scripts }
+  const app = await launch({ storage: { nofirst: 1 }, ...opts, scripts })
+  await waitForTop(app.page, HOME)
+  return app
+}
+
+async function scrollBody(page: Page, to: number | 'bottom'): Promise<void> {
+  await topPage(page).locator('.kv-page-body').evaluate((el, y) => el.scrollTo(0, y === 'bottom' ? el.scrollHeight : y), to)
+}
+
+/** A real finger pull on the page body. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('home layout', () => {
+  it('draws the pinned header and class strip in the top colour, the blocks, and the goods after the layout', async () => {
+    const app = await home()
+    const { page } = app
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
+    // Only the first search header is drawn, and only in the pinned area.
+    expect(await host(page).locator('.tbk-header').count()).toBe(1)
+    expect(await host(page).locator('.tbk-view-pinned .tbk-header').count()).toBe(1)
+    expect(await host(page).innerText()).not.toContain('不应出现的搜索框')
+    expect(await host(page).locator('.tbk-view-pinned .tbk-classes').count()).toBe(1)
+    expect(await host(page).locator('.ui-head').count()).toBe(0)
+    // Status bar 24 px + 20.
+    expect(await host(page).locator('.tbk-view-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(44)
+    expect(await spacerColour(page)).toBe(RED)
+    expect(await host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(RED)
+    expect(await host(page).locator('.ui-textled').innerText()).toContain('新人专享')
+    expect(await host(page).locator('.tbk-vertical-line').first().innerText()).toContain('刚刚领取了50元优惠券')
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
+    const log = await logOf(app)
+    const layoutAt = log.findIndex((e) => e.key === 'appInfo.layoutIndex')
+    const goodsAt = log.findIndex((e) => e.key === 'tbk.goodslist')
+    expect(layoutAt).toBeGreaterThanOrEqual(0)
+    expect(goodsAt).toBeGreaterThan(layoutAt)
+    expect(log[goodsAt].params).toMatchObject({ cid: '0', item_type: '0', page: '1', pagesize: '20', q: '', tag: '', sort_field: '', sort_direction: '' })
+  })
+
+  it('the top colour follows the banner once a turn has ended', async () => {
+    const app = await launch({ storage: { nofirst: 1 }, clock: true })
+    const { page } = app
+    await page.clock.runFor(1500)
+    await waitForTop(page, HOME)
+    await expect.poll(() => host(page).locator('.tbk-banner img').count()).toBeGreaterThan(0)
+    expect(await spacerColour(page)).toBe(RED)
+    await page.clock.runFor(3000)
+    // The colour changes once the move has ended, not when it starts.
+    expect(await spacerColour(page)).toBe(RED)
+    await page.clock.runFor(1000)
+    await expect.poll(() => spacerColour(page)).toBe(BLUE)
+  })
+
+  it('a class shows its sub-classes and goods, keeps the sort across classes, and the home class brings the blocks back', async () => {
+    const app = await home()
+    const { page } = app
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
+
+    await classTab(page, '食品').click()
+    await expect.poll(async () => (await callsOf(app, 'tbk.classlist')).map((e) => e.params)).toEqual([expect.objectContaining({ item_type: '0', cid: '5' })])
+    await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '5', page: '1' })
+    await expect.poll(() => host(page).locator('.tbk-view-sub').allInnerTexts()).toEqual(['苹果', '咖啡', '螺蛳粉', '绿茶'])
+    expect(await host(page).locator('.tbk-banner').count()).toBe(0)
+
+    // The sort bar sticks flush under the pinned area.
+    await scrollBody(page, 600)
+    await page.waitForTimeout(200)
+    const pinnedBottom = await host(page).locator('.tbk-view-pinned').evaluate((e) => e.getBoundingClientRect().bottom)
+    const sortTop = await host(page).locator('.tbk-view-sort').evaluate((e) => e.getBoundingClientRect().top)
+    expect(Math.abs(sortTop - pinnedBottom)).toBeLessThanOrEqual(1)
+
+    await host(page).locator('.tbk-view-sort').getByText('销量').click()
+    await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '5', sort_field: 'sales', sort_direction: 'desc' })
+    await classTab(page, '母婴').click()
+    await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '6', page: '1', sort_field: 'sales', sort_direction: 'desc' })
+
+    // A cell opens the class goods page with the class name stored.
+    await host(page).locator('.tbk-view-sub', { hasText: '纸尿裤' }).click()
+    await waitForTop(page, 'pages/modulePage/modulePage')
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('c_name') ?? 'null'))).toBe('纸尿裤')
+    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toMatchObject({ view: 'class_goods', cid: '6' })
+    await page.evaluate(() => window.__kvShell!.back(1))
+    await waitForTop(page, HOME)
+
+    const layoutCalls = (await callsOf(app, 'appInfo.layoutIndex')).length
+    await classTab(page, '精选').click()
+    await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '0', page: '1' })
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
+    expect(await host(page).locator('.tbk-view-sub').count()).toBe(0)
+    expect((await callsOf(app, 'appInfo.layoutIndex')).length).toBe(layoutCalls)
+  })
+
+  it('drops the late answer of a class the user has left', async () => {
+    const ok = (data: unknown) => ({ errcode: 200, errmsg: 'ok', data })
+    const app = await home({ scripts: { 'tbk.goodslist': [ok(goodsRows('乙', 20)), { delay: 1500, ...ok(goodsRows('五', 3)) }, ok(goodsRows('六', 2))] } })
+    const { page } = app
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
+    await classTab(page, '食品').click()
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(2)
+    await classTab(page, '母婴').click()
+    await expect.poll(() => titles(page)).toContain('六号商品1')
+    await page.waitForTimeout(1800)
+    expect(await titles(page)).not.toContain('五号商品')
+    expect(await host(page).locator('.ui-goodslist').innerText()).toContain('六号商品0')
+  })
+
+  it('a pull-down on the home class asks for the layout again, then goods page 1', async () => {
+    const app = await home()
+    const { page } = app
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
+    await app.server.control('log/clear', {})
+    await pullDown(page)
+    await expect.poll(async () => (await logOf(app)).map((e) => e.key).filter((k) => k === 'appInfo.layoutIndex' || k === 'tbk.goodslist')).toEqual(['appInfo.layoutIndex', 'tbk.goodslist'])
+    expect((await goodsCalls(app))[0].params).toMatchObject({ page: '1', cid: '0' })
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  })
+
+  it('without a layout draws no blocks, still loads goods, and ends on an empty page', async () => {
+    const app = await home({
+      scripts: {
+        'appInfo.layoutIndex': { errcode: 200, errmsg: 'ok', data: {} },
+        'tbk.goodslist': [{ errcode: 200, errmsg: 'ok', data: goodsRows('甲', 20) }, { errcode: 200, errmsg: 'ok', data: [] }],
+      },
+    })
+    const { page } = app
+    await expect.poll(() => titles(page)).toContain('甲号商品0')
+    expect(await host(page).locator('.tbk-view-blocks').innerText()).toBe('')
+    expect(await host(page).locator('.tbk-header, .tbk-classes, .ui-head').count()).toBe(0)
+    expect(await host(page).locator('.ui-loadmore').innerText()).not.toContain('没有更多商品了~')
+    await scrollBody(page, 'bottom')
+    await expect.poll(async () => (await goodsCalls(app)).map((e) => e.params.page)).toEqual(['1', '2'])
+    await expect.poll(() => host(page).locator('.ui-loadmore').innerText()).toContain('没有更多商品了~')
+  })
+
+  it('draws items without settings as empty blocks, and a failed refresh leaves the page empty', async () => {
+    const bare = [{ id: 1, type: 'ct_top_search' }, { id: 2, type: 'ct_top_class' }, { id: 3, type: 'ct_top_banner' }, { id: 4, type: 'ct_led_vertical' }, { id: 5, type: 'ct_led_horizontal', type_arg: 'x' }, { id: 6 }]
+    const app = await home({
+      scripts: { 'appInfo.layoutIndex': [{ errcode: 200, errmsg: 'ok', data: { layout: bare } }, { errcode: 500, errmsg: '布局加载失败' }] },
+    })
+    const { page } = app
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
+    expect(await host(page).locator('.tbk-header').innerText()).toBe('')
+    expect(await spacerColour(page)).toBe('rgb(255, 255, 255)')
+    await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
+    await app.server.control('log/clear', {})
+    await pullDown(page)
+    await expect.poll(() => page.locator('.kv-toast:visible').innerText()).toBe('布局加载失败')
+    expect(await host(page).locator('.tbk-banner, .tbk-header, .tbk-classes').count()).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await goodsCalls(app)).toEqual([])
+  })
+})
+
+describe('custom pages', () => {
+  const open = (id: number) => launch({ path: `pages/modulePage/moduleView?views=diy_view&func_arg=${encodeURIComponent(JSON.stringify({ diy_id: id }))}` })
+
+  it('page 1 shows its title with a back arrow, its blocks, and asks nothing at the bottom', async () => {
+    const app = await open(1)
+    const { page } = app
+    await expect.poll(() => host(page).locator('.ui-head-title').innerText()).toBe('年货节专场')
+    expect(await host(page).locator('.ui-head-back').isVisible()).toBe(true)
+    expect(await host(page).locator('.tbk-view-spacer').count()).toBe(0)
+    expect((await callsOf(app, 'appInfo.layoutdiy'))[0].params).toMatchObject({ id: '1' })
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
+    await scrollBody(page, 'bottom')
+    await page.waitForTimeout(400)
+    expect(await goodsCalls(app)).toEqual([])
+    expect(await host(page).locator('.ui-loadmore').count()).toBe(0)
+  })
+
+  it('page 2 shows a header with a back arrow and no title', async () => {
+    const app = await open(2)
+    const { page } = app
+    await expect.poll(() => host(page).locator('.tbk-vertical').count()).toBe(1)
+    expect(await host(page).locator('.ui-head-back').isVisible()).toBe(true)
+    expect(await host(page).locator('.ui-head-title').innerText()).toBe('')
+  })
+
+  it('page 3 paints its search header in the header colour', async () => {
+    const app = await open(3)
+    const { page } = app
+    await expect.poll(() => host(page).locator('.tbk-header').count()).toBe(1)
+    expect(await host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
+    expect(await host(page).locator('.ui-head').count()).toBe(0)
+  })
+})
