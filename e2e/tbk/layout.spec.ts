@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage, type AppHandle } from '../harness'
-import { closeAll, launch, logOf, waitForTop, type LogEntry } from '../frame-helpers'
+import { closeAll, launch, layout, logOf, tabbarAnswer, waitForTop, type LogEntry } from '../frame-helpers'
 
 afterEach(closeAll)
 
@@ -208,11 +208,34 @@ describe('custom pages', () => {
     expect(await host(page).locator('.ui-head-title').innerText()).toBe('')
   })
 
-  it('page 3 paints its search header in the header colour', async () => {
+  it('page 3 paints its search header and class strip in the header colour; a class tap only moves the highlight', async () => {
     const app = await open(3)
     const { page } = app
     await expect.poll(() => host(page).locator('.tbk-header').count()).toBe(1)
     expect(await host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
+    expect(await host(page).locator('.tbk-classes').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
     expect(await host(page).locator('.ui-head').count()).toBe(0)
+    await app.server.control('log/clear', {})
+    await classTab(page, '美妆').click()
+    await expect.poll(() => host(page).locator('.tbk-classes-item--on').innerText()).toBe('美妆')
+    await page.waitForTimeout(300)
+    expect(await logOf(app)).toEqual([])
+    expect(await host(page).locator('.tbk-banner').count()).toBe(1)
+  })
+
+  it('as a tab module: the slot names the page, a title bar without back arrow under the spacer, and a new show reloads nothing', async () => {
+    const app = await home({ scripts: { 'appInfo.tabbar': tabbarAnswer(layout(2, 0, { 0: { func_key: 'diy_view', func_arg: { diy_id: 1 } }, 1: { func_key: 'pointshop_view' } })) } })
+    const { page } = app
+    await expect.poll(() => host(page).locator('.ui-head-title').innerText()).toBe('年货节专场')
+    expect(await host(page).locator('.ui-head-back').count()).toBe(0)
+    expect(await host(page).locator('.tbk-view-spacer').count()).toBe(1)
+    expect((await callsOf(app, 'appInfo.layoutdiy')).map((e) => e.params.id)).toEqual(['1'])
+    await page.locator('nav.kv-tabbar button.kv-tabbar-item').nth(1).click()
+    await waitForTop(page, 'pages/tabbarPage/page2')
+    await page.locator('nav.kv-tabbar button.kv-tabbar-item').nth(0).click()
+    await waitForTop(page, HOME)
+    await page.waitForTimeout(300)
+    expect((await callsOf(app, 'appInfo.layoutdiy')).length).toBe(1)
+    expect(await goodsCalls(app)).toEqual([])
   })
 })
