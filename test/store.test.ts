@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { formRequest } from '@/platform/http'
 import { showLoading, showToast, hideLoading } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
-import { pinia, useStore } from '@/store'
+import { maskIdcard, pinia, useStore } from '@/store'
 import { loading, toast } from '@/utils/toast'
 import { util } from '@/utils/util'
 
@@ -56,6 +56,27 @@ describe('store', () => {
     expect(s.userInfo.money).toBe('9.00')
     expect(s.token).toBe('tok-a')
     expect(getStorage<{ money: string }>('userinfo')?.money).toBe('9.00')
+  })
+
+  it('keeps the ID number masked in memory and in storage, from a sign-in and from a refresh', async () => {
+    const s = useStore(pinia)
+    s.$reset()
+    const idcards = () => [s.userInfo.idcard, getStorage<{ idcard: string }>('userinfo')?.idcard]
+    s.LOGIN({ ...alice, idcard: '110101199001011234' } as never)
+    expect(idcards()).toEqual(['110***********1234', '110***********1234'])
+    answer({ errcode: 200, errmsg: '', data: { userinfo: { ...alice, idcard: '32010219880808123X' } } })
+    await s.GETUSERINFO()
+    expect(idcards()).toEqual(['320***********123X', '320***********123X'])
+  })
+
+  it.each([
+    ['110101199001011234', '110***********1234'],
+    ['110***********1234', '110***********1234'],
+    ['1234567', '*******'],
+    ['', ''],
+    [null, ''],
+  ])('maskIdcard(%j) is %j', (value, shown) => {
+    expect(maskIdcard(value)).toBe(shown)
   })
 })
 

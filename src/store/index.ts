@@ -23,6 +23,19 @@ export interface StoreState {
   location: Location | null
 }
 
+/**
+ * The ID number with only its first 3 and last 4 characters shown. The store and "userinfo"
+ * never hold the whole number, whatever the server sends.
+ */
+export function maskIdcard(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+  return text.length > 7 ? text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4) : '*'.repeat(text.length)
+}
+
+function masked<T extends Record<string, any>>(user: T): T {
+  return 'idcard' in user ? { ...user, idcard: maskIdcard(user.idcard) } : user
+}
+
 export const useStore = defineStore('app', {
   state: (): StoreState => {
     const stored = getStorage<BaseConfig>('base_config')
@@ -46,11 +59,12 @@ export const useStore = defineStore('app', {
   actions: {
     /** With a record: sign in and keep it. Without: restore the stored user, if any. */
     LOGIN(record?: UserInfo) {
-      const user = record ?? getStorage<UserInfo>('userinfo')
-      if (!isRecord(user)) return
+      const found = record ?? getStorage<UserInfo>('userinfo')
+      if (!isRecord(found)) return
+      const user = masked(found)
       this.userInfo = user as UserInfo
       this.token = typeof user.token === 'string' ? user.token : String(user.token ?? '')
-      if (record) setStorage('userinfo', record)
+      if (record) setStorage('userinfo', user)
     },
     OUTLOGIN() {
       this.userInfo = {}
@@ -91,8 +105,9 @@ export const useStore = defineStore('app', {
         const res = await new api().apiQuery('login.refresh', {})
         const user = res && isRecord(res.data) ? res.data.userinfo : undefined
         if (!isRecord(user)) return
-        this.userInfo = user as UserInfo
-        setStorage('userinfo', user)
+        const kept = masked(user)
+        this.userInfo = kept as UserInfo
+        setStorage('userinfo', kept)
       } catch {
         // The request path has reported the failure.
       }
