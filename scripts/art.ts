@@ -234,6 +234,8 @@ export function allArt(): Art[] {
     { file: 'image/pay_icon.png', width: 240, height: 240, svg: square(240, `<circle cx="120" cy="120" r="110" fill="#fff2f2"/>${icon('shield-lock', 50, 46, 140, RED)}`) },
     { file: 'image/demo/avatar.png', width: 192, height: 192, svg: disc(192, '#8a9bb8', icon('account', 36, 44, 120, '#fff')) },
     { file: 'image/demo/level.png', width: 64, height: 64, svg: disc(64, '#e6b422', icon('crown', 14, 13, 36, '#fff')) },
+    // The goods detail's mark above the struck list price.
+    { file: 'image/goods_icon.png', width: 80, height: 32, svg: svg(80, 32, `<rect width="80" height="32" rx="8" fill="#fff1e6" stroke="#ff9f1a" stroke-width="2"/>${text('原价', 40, 17, 20, '#ff7a1a', `${centred} font-weight="600"`)}`) },
     { file: 'share/wx.png', width: 120, height: 120, svg: disc(120, '#09bb07', icon('chat-processing', 28, 30, 64, '#fff')) },
     { file: 'share/pyq.png', width: 120, height: 120, svg: disc(120, '#1fae5b', icon('camera-iris', 28, 28, 64, '#fff')) },
   ]
