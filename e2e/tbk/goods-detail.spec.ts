@@ -36,6 +36,9 @@ const tap = (page: Page, text: string) => top(page).getByText(text, { exact: tru
 const calls = (app: AppHandle, key: string) => app.server.control<{ params: Record<string, string> }[]>(`log?key=${key}`)
 const loaded = (page: Page) => top(page).locator('.foot').waitFor()
 const standin = <T>(page: Page, name: string, field: string) => page.evaluate(([n, f]) => (window as any).__kvStandins[n][f], [name, field]) as Promise<T>
+/** How far the anchor's top sits from the top of the scroll area, in whole px. */
+const anchorGap = (page: Page, id: string) => top(page).evaluate((el, anchor) => Math.abs(Math.round(
+  el.querySelector(`#${anchor}`)!.getBoundingClientRect().top - el.querySelector('.area')!.getBoundingClientRect().top)), id)
 /** Scrolls the body so that the anchor sits `by` px below (positive) or above the reading line. */
 const scrollAnchor = (page: Page, id: string, by = 0) => top(page).evaluate((el, [anchor, offset]) => {
   const area = el.querySelector('.area') as HTMLElement
@@ -60,6 +63,10 @@ describe('goods detail: loading and tabs', () => {
     await expect.poll(async () => (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)).toEqual(['kv-jd-confirm', String(want.item_id)])
     await loaded(page)
     await expect.poll(() => top(page).locator('.title').innerText()).toContain(want.title)
+    // The page underneath keeps anchors of the same ids: this page's tabs follow its own.
+    await tap(page, '推荐')
+    await expect.poll(() => anchorGap(page, 'recommend')).toBe(0)
+    expect(await litTab(page)).toBe('推荐')
   })
 
   it.each([[0], ['missing']])('recommendations switch %j: two tabs, and scrolling past the detail lights "详情"', async (flag) => {
@@ -84,8 +91,7 @@ describe('goods detail: loading and tabs', () => {
     await loaded(page)
     await tap(page, '推荐')
     expect(await litTab(page)).toBe('推荐')
-    const gap = () => top(page).evaluate((el) => Math.round(el.querySelector('#recommend')!.getBoundingClientRect().top - el.querySelector('.area')!.getBoundingClientRect().top))
-    await expect.poll(gap).toBe(0)
+    await expect.poll(() => anchorGap(page, 'recommend')).toBe(0)
     await page.waitForTimeout(300)
     expect(await litTab(page)).toBe('推荐')
 
@@ -106,6 +112,15 @@ describe('goods detail: loading and tabs', () => {
     await noCode.page.waitForTimeout(500)
     expect(await top(noCode.page).locator('.area, .foot').count()).toBe(0)
     expect(await calls(noCode, 'tbk.detail')).toEqual([])
+
+    for (const answer of [{ errcode: 500, errmsg: '商品已下架' }, { errcode: 200, errmsg: 'ok' }]) {
+      const failed = await open({ scripts: { 'tbk.detail': answer } })
+      await expect.poll(() => calls(failed, 'tbk.detail')).toHaveLength(1)
+      if (answer.errcode !== 200) await expect.poll(() => toastText(failed.page)).toBe('商品已下架')
+      await failed.page.waitForTimeout(300)
+      expect(await tabTexts(failed.page)).toEqual(['宝贝', '详情', '推荐'])
+      expect(await top(failed.page).locator('.area, .foot').count()).toBe(0)
+    }
 
     const app = await open()
     const { page } = app
@@ -201,6 +216,16 @@ describe('goods detail: redemption', () => {
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1))).toEqual({
       route: 'pages/webview/webview', query: { url: `${app.server.url}/coupon/kv-jd-confirm.html` },
     })
+  })
+
+  it('a failed redemption opens nothing', async () => {
+    const app = await open({ code: 'kv-tb-hostile', device: { installedApps: ['com.taobao.taobao'] }, scripts: { 'tbk.exchange': { errcode: 500, errmsg: '优惠券已领完' } } })
+    const { page } = app
+    await loaded(page)
+    await tap(page, '领券购买')
+    await expect.poll(() => toastText(page)).toBe('优惠券已领完')
+    expect(await standin(page, 'apps', 'opened')).toEqual([])
+    expect(await stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
   })
 
   it('hands a Taobao coupon to the installed app with its scheme, and a double tap redeems once', async () => {

@@ -160,7 +160,7 @@ export function exchangeOf(row: GoodsRow, origin: string): { data: { coupon_url:
   if (special) return { data: { coupon_url: special.coupon_url, item_type: row.item_type, tkl: special.tkl }, errmsg: special.errmsg }
   const page = `${origin}/coupon/${encodeURIComponent(id)}.html`
   const tkl = `￥${id.slice(-6).padStart(6, 'K')}Kv￥`
-  // Taobao and Tmall links open the shopping app by its own scheme; the app rewrites the prefix.
-  const coupon_url = row.item_type === 0 || row.item_type === 1 ? `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(page)}` : page
+  // Taobao links open the shopping app by its own scheme (the app rewrites the prefix); the other platforms get the coupon page.
+  const coupon_url = row.item_type === 0 ? `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(page)}` : page
   return { data: { coupon_url, item_type: row.item_type, tkl }, errmsg: '领取成功' }
 }

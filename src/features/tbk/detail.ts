@@ -44,6 +44,14 @@ export interface GoodsDetail {
 /** The `data` of `tbk.exchange`; the page adds the answer's message as `msg` before the hand-over. */
 export type CouponExchange = Omit<CouponRedeem, 'msg'>
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'tbk.detail': GoodsDetail
+    'tbk.collection': unknown
+    'tbk.exchange': CouponExchange
+  }
+}
+
 export interface DetailTab {
   title: string
   /** Id of the anchor element in the body. */
