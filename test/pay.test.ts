@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const apiQuery = vi.fn()
+const askAnswer = vi.fn()
 vi.mock('@/utils/api', () => ({
   api: class {
     apiQuery = (...args: unknown[]) => apiQuery(...args)
   },
+  askAnswer: (...args: unknown[]) => askAnswer(...args),
 }))
+const refresh = vi.fn()
+vi.mock('@/store', () => ({ pinia: {}, useStore: () => ({ GETUSERINFO: refresh }) }))
 const toast = vi.fn()
 const loading = vi.fn()
 vi.mock('@/utils/toast', () => ({
@@ -15,7 +19,7 @@ vi.mock('@/utils/toast', () => ({
 const httpFetch = vi.fn()
 vi.mock('@/platform/http', () => ({ httpFetch: (...a: unknown[]) => httpFetch(...a) }))
 
-const { payWay, payChannel, lowerKeys } = await import('@/utils/pay')
+const { payWay, payChannel, lowerKeys, payByRequest } = await import('@/utils/pay')
 const { paymentControl, requestPayment } = await import('@/platform/payment')
 
 const WX = { appId: 'wx1', partnerId: 'p1', prepayId: 'KV1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' }
@@ -129,6 +133,29 @@ describe('pay requests', () => {
     const cb = vi.fn()
     await expect(payWay.pointPay('P1', 'balance', cb)).resolves.toBeNull()
     expect(cb).not.toHaveBeenCalled()
+  })
+})
+
+describe('paying through the page\'s own request', () => {
+  it.each([
+    ['balance', null, null, true],
+    ['wxpay', 'wxpay', 'pay', true],
+    ['alipay', 'alipay', 'cancel', false],
+  ] as const)('%s: the request carries pay_type, the outcome decides the refresh', async (key, provider, outcome, paid) => {
+    askAnswer.mockResolvedValue(structuredClone(ANSWER))
+    if (outcome) paymentControl.next(outcome)
+    await expect(payByRequest('user.levelpay', { level_id: 3 }, key)).resolves.toBe(paid)
+    expect(askAnswer.mock.calls).toEqual([['user.levelpay', { level_id: 3, pay_type: key }]])
+    expect(paymentControl.last()?.provider ?? null).toBe(provider)
+    expect(refresh).toHaveBeenCalledTimes(paid ? 1 : 0)
+    expect(loading.mock.calls).toEqual([[], [false]])
+  })
+
+  it('a failed request ends with null, before any payment', async () => {
+    askAnswer.mockResolvedValue(null)
+    await expect(payByRequest('user.levelpay', {}, 'balance')).resolves.toBeNull()
+    expect(paymentControl.last()).toBeNull()
+    expect(refresh).not.toHaveBeenCalled()
   })
 })
 

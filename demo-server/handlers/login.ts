@@ -102,7 +102,7 @@ function createUser(state: DemoState, fields: Partial<UserInfo>): UserInfo {
     ali_acct: '',
     invite_code: `KV${String(id).padStart(4, '0')}`,
     level_name: '普通会员',
-    level_ico: '/static/image/demo/level.png',
+    level_ico: '/static/image/level/level1.png',
     privilege_open: 0,
     privilege_exptime: 0,
     ly_count: 0,

@@ -7,7 +7,9 @@
  * server failed: the request path has then shown the error and the callback is never called.
  */
 import { requestPayment } from '@/platform/payment'
-import { api } from './api'
+import { pinia, useStore } from '@/store'
+import { api, askAnswer, type ApiKey } from './api'
+import type { Params } from './request'
 import { loading, toast } from './toast'
 import type { PayData } from './types'
 
@@ -120,4 +122,23 @@ export const payWay = {
   rechargePay,
   /** The same as `rechargePay`, for the shop orders and the digital goods. */
   shopApplyPay: rechargePay,
+}
+
+/**
+ * Pays through a page's own create-or-pay request (the level purchase, the top-ups, the shop
+ * checkout...): sends `key` with `params` and `pay_type` = the chosen pay key, then applies the
+ * channel rule to its answer. A "balance" answer means the server has settled the payment. The
+ * loading box shows while it runs; after a payment the user record is refreshed.
+ *
+ * Resolves true (paid), false (the device payment failed or was cancelled; a failed WeChat
+ * payment has shown "支付失败~"), or null (the request failed and the request path reported it).
+ */
+export async function payByRequest(key: ApiKey, params: Params, payKey: string): Promise<boolean | null> {
+  loading()
+  const answer = await askAnswer(key, { ...params, pay_type: payKey })
+  if (!answer) return null
+  const paid = await rechargePay(answer as { data?: PayData | null }, payKey)
+  loading(false)
+  if (paid) void useStore(pinia).GETUSERINFO()
+  return paid
 }
