@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { closeWithServer, stackPaths, startApp, startDemo, toastText, topPage, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
+import { closeWithServer, demoUser, stackPaths, startApp, startDemo, toastText, topPage, type AppHandle, DEMO_DEVICE, trackedLauncher } from './harness'
 
 const DEVICE = DEMO_DEVICE
 
@@ -48,7 +48,7 @@ describe('actions sent by the server', () => {
     expect(signin.query).toEqual(expect.arrayContaining(['appid', 'client', 'device', 'network', 'os', 'screen', 'sign', 'timeline', 'token', 'packver']))
     await expect.poll(async () => ((await server.control('log')) as { key: string; method: string }[]).map((e) => `${e.method} ${e.key}`), { timeout: 10_000 })
       .toEqual(expect.arrayContaining(['GET user.signin', 'POST login.refresh']))
-    await expect.poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').score)).toBe('2605')
+    await expect.poll(() => app.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}').score)).toBe(String(Number(demoUser(0).score) + 5))
   })
 })
 
