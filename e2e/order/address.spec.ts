@@ -112,8 +112,11 @@ describe('the address list', () => {
     expect(events).toEqual([second])
     expect(Object.keys(events[0] as object).sort()).toEqual(['address', 'address_des', 'area', 'area_id', 'city', 'city_id', 'id', 'is_def', 'mobile', 'province', 'province_id', 'uname'])
 
-    await page.evaluate((p) => window.__kvShell!.push(`/${p}`), LIST)
+    // Opened by the router key, the list offers the choice too.
+    await page.evaluate(() => window.__kvFunc!.globalClickFun({ func_key: 'shipping_address_view' }, 0))
     await expect.poll(() => cards(page).count()).toBe(3)
+    await cards(page).nth(2).locator('.address-who').click()
+    expect(await answerModal(page, '取消')).toContain('是否选择此地址为收货地址?')
     await cards(page).nth(0).locator('.address-del').click()
     expect(await answerModal(page, '确定')).toBe('提示是否确认删除此地址?取消确定')
     await toastIs(page, '删除成功~')
