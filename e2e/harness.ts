@@ -143,8 +143,10 @@ export async function alivePaths(page: Page): Promise<string[]> {
 
 /** Text of the toast on screen (Vant), or '' when none. */
 export async function toastText(page: Page): Promise<string> {
-  const t = page.locator('.kv-toast:visible')
-  return (await t.count()) ? ((await t.last().textContent()) ?? '').trim() : ''
+  // One read that never waits: a toast closing between a count and a read would leave the read
+  // waiting for an element that is gone, for the whole action timeout.
+  const texts = await page.locator('.kv-toast:visible').allTextContents()
+  return (texts.at(-1) ?? '').trim()
 }
 
 /** A demo user record as the login answers give it (token included), for seeding "userinfo". */

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createDemoServer, type DemoServer } from '../server'
-import { computeSign, demoAppKey } from '../sign'
+import { signedCall } from '../testing'
 
-const key = demoAppKey()
 const ALICE = 'demo-token-alice-0001'
 const BOB = 'demo-token-bob-0002'
 
@@ -14,15 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.reset())
 
-async function call(path: string, fields: Record<string, string | number> = {}, token = ALICE) {
-  const set = { packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873', timeline: String(Math.floor(Date.now() / 1000)), token, ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) }
-  const res = await server.app.inject({
-    method: 'POST', url: path, remoteAddress: '127.0.0.1',
-    payload: new URLSearchParams({ ...set, sign: computeSign(set, key) }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.json() as { errcode: number; errmsg: string; data?: any }
-}
+const call = (path: string, fields: Record<string, string | number> = {}, token = ALICE) =>
+  signedCall(server, path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token)
 
 const list = async (token = ALICE) => (await call('/api/user/addresslist', { page: 1, pagesize: 99 }, token)).data as any[]
 const NEW = { uname: '王芳', mobile: '13512345678', address: '天府大道北段1700号', province_id: 510000, city_id: 510100, area_id: 510107, is_def: 0, address_id: '' }

@@ -5,7 +5,7 @@
  */
 import REGIONS from '../fixtures/address/regions.json' with { type: 'json' }
 import ADDRESSES from '../fixtures/address/addresses.json' with { type: 'json' }
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 
 export interface Region {
   id: number
@@ -102,13 +102,6 @@ export function initState(state: DemoState): void {
   }
 }
 
-/** The page of rows that `page` (from 1) and `pagesize` name. */
-function pageRows<T>(rows: T[], params: Record<string, unknown>): T[] {
-  const size = Math.max(1, Math.trunc(Number(params.pagesize)) || 20)
-  const page = Math.max(1, Math.trunc(Number(params.page)) || 1)
-  return rows.slice((page - 1) * size, page * size)
-}
-
 function ownRow(ctx: DemoContext, userId: number): AddressRow | undefined {
   const id = String(ctx.params.address_id ?? '')
   return rowsOf(ctx.state, userId).find((r) => String(r.id) === id)
@@ -121,7 +114,7 @@ export default defineHandlers({
 
   'address.addresslist': (ctx) => {
     const user = ctx.requireUser()
-    return ctx.ok(pageRows(rowsOf(ctx.state, user.id), ctx.params))
+    return ctx.ok(pageOf(rowsOf(ctx.state, user.id), ctx.params))
   },
 
   'address.getdefaddress': (ctx) => {

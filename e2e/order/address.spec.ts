@@ -12,9 +12,12 @@ const log = (app: AppHandle): Promise<LogEntry[]> => app.server.control('log')
 const sent = async (app: AppHandle, key: string) => (await log(app)).filter((e) => e.key === key).map((e) => e.params)
 const rowsOf = (app: AppHandle, user = 1): any[] => app.server.state.addresses[user]
 
-/** Signed in as `user` (0: alice, three addresses; 1: bob, none), with `path` on top of a placeholder checkout. */
+/**
+ * Signed in as `user` (0: alice, three addresses; 1: bob, none), with `path` on top of a placeholder
+ * checkout. The page clock runs as usual until a test moves it on past a toast.
+ */
 async function open(path: string, user = 0): Promise<AppHandle> {
-  const app = await tracked.launch({ storage: { userinfo: demoUser(user), nofirst: 1 }, path: 'pagesA/order/createOrder' })
+  const app = await tracked.launch({ storage: { userinfo: demoUser(user), nofirst: 1 }, path: 'pagesA/order/createOrder', clock: true })
   await app.page.waitForFunction(() => window.__kvShell!.stack().length > 0)
   await app.page.evaluate((p) => window.__kvShell!.push(`/${p}`), path)
   await expect.poll(() => stackPaths(app.page)).toEqual(['pagesA/order/createOrder', path.split('?')[0]])
@@ -31,6 +34,11 @@ async function answerModal(page: Page, button: '确定' | '取消'): Promise<str
   return text
 }
 const toastIs = (page: Page, text: string) => expect.poll(() => toastText(page), { timeout: 5_000, interval: 50 }).toBe(text)
+/** Lets the toast on screen (and the 1500 ms before a page leaves after one) run out. */
+async function toastDone(page: Page): Promise<void> {
+  await page.clock.runFor(1600)
+  await expect.poll(() => toastText(page)).toBe('')
+}
 
 const column = (page: Page, k: number) => page.locator('.address-picker .van-picker-column').nth(k)
 const columnNames = (page: Page, k: number) => column(page, k).locator('.van-picker-column__item').allTextContents()
@@ -83,13 +91,19 @@ describe('the address list', () => {
     const marks = () => cards(page).locator('.address-def').allTextContents()
     expect(await marks()).toEqual(['默认地址', '设置为默认地址', '设置为默认地址'])
     await cards(page).nth(0).locator('.address-def').click()
-    await page.waitForTimeout(300)
-    expect(await sent(app, 'address.defaddress')).toEqual([])
 
-    const beijing = rowsOf(app)[2]
+    // A success that carries no data is a success too: the message, then a reload.
+    const [, hangzhou, beijing] = rowsOf(app)
+    await app.server.control('script', { target: 'address.defaddress', answers: { body: '{"errcode":200,"errmsg":"ok"}' } })
+    await cards(page).nth(1).locator('.address-def').click()
+    await toastIs(page, '设置成功~')
+    await expect.poll(async () => (await sent(app, 'address.addresslist')).length).toBe(2)
+    await toastDone(page)
+
     await cards(page).nth(2).locator('.address-def').click()
     await toastIs(page, '设置成功~')
-    expect((await sent(app, 'address.defaddress')).map((p) => p.address_id)).toEqual([String(beijing.id)])
+    // Nothing went out for the default row: the log holds the two other taps alone.
+    expect((await sent(app, 'address.defaddress')).map((p) => p.address_id)).toEqual([String(hangzhou.id), String(beijing.id)])
     // The server puts the default first.
     await expect.poll(marks).toEqual(['默认地址', '设置为默认地址', '设置为默认地址'])
     expect(await cards(page).nth(0).getAttribute('data-id')).toBe(String(beijing.id))
@@ -125,7 +139,7 @@ describe('the address list', () => {
     expect(await cards(page).locator('.address-def').allTextContents()).toEqual(['设置为默认地址', '设置为默认地址'])
   })
 
-  it('a failed reload on return keeps the cards', async () => {
+  it('a failed reload on return keeps the cards; an answer without rows empties the book', async () => {
     const app = await open(LIST)
     const { page } = app
     await expect.poll(() => cards(page).count()).toBe(3)
@@ -137,6 +151,12 @@ describe('the address list', () => {
     await toastIs(page, '网络错误,请稍后再试~')
     expect(await cards(page).count()).toBe(3)
     expect(await topPage(page).locator('.address-empty').count()).toBe(0)
+
+    await page.evaluate(() => window.__kvShell!.push('/pagesA/order/createAddress'))
+    await app.server.control('script', { target: 'address.addresslist', answers: { body: '{"errcode":200,"errmsg":"ok"}' } })
+    await page.evaluate(() => window.__kvShell!.back(1))
+    await topPage(page).locator('.address-empty').waitFor()
+    expect(await cards(page).count()).toBe(0)
   })
 })
 
@@ -158,7 +178,8 @@ describe('the address form', () => {
       await fillForm(page, { ...full, ...fields })
       await save(page)
       await toastIs(page, '请填写完整信息~')
-      await expect.poll(() => toastText(page), { timeout: 3_000 }).toBe('')
+      // Each try must show its own toast.
+      await toastDone(page)
     }
     await refused({})
     await pickRegion(page, ['四川省', '成都市', '武侯区'])
@@ -174,7 +195,8 @@ describe('the address form', () => {
     await fillForm(page, full)
     await save(page)
     await toastIs(page, '保存成功~')
-    await expect.poll(() => stackPaths(page), { timeout: 5_000 }).toEqual(['pagesA/order/createOrder'])
+    await toastDone(page)
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/order/createOrder'])
     const [params] = await sent(app, 'address.setaddress')
     expect(params).toMatchObject({ uname: '王芳', mobile: '13512345678', address: '天府大道北段1700号', province_id: '510000', city_id: '510100', area_id: '510107', is_def: '1', address_id: '' })
     expect(rowsOf(app)[0]).toMatchObject({ uname: '王芳', is_def: 1, address_des: '四川省成都市武侯区天府大道北段1700号' })
@@ -208,6 +230,7 @@ describe('the address form', () => {
     await fillForm(page, { phone: '1351234' })
     await save(page)
     await toastIs(page, '手机号格式不正确~')
+    await toastDone(page)
     expect(await stackPaths(page)).toEqual(['pagesA/order/createOrder', LIST, FORM])
     expect(await topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
 
@@ -215,7 +238,8 @@ describe('the address form', () => {
     await save(page)
     await toastIs(page, '保存成功~')
     expect((await sent(app, 'address.setaddress')).at(-1)).toMatchObject({ address_id: String(hangzhou.id), is_def: '0', province_id: '330000', city_id: '330100', area_id: '330106' })
-    await expect.poll(() => stackPaths(page), { timeout: 5_000 }).toEqual(['pagesA/order/createOrder', LIST])
+    await toastDone(page)
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/order/createOrder', LIST])
     await expect.poll(() => cards(page).nth(1).locator('.address-who').textContent()).toBe(`${hangzhou.uname} 13657120399`)
   })
 
@@ -223,11 +247,12 @@ describe('the address form', () => {
     const app = await open(LIST)
     await app.server.control('address/many', { user: 1, count: 117 })
     const late = rowsOf(app).at(-1)
-    await app.page.evaluate((p) => window.__kvShell!.push(p), `/${FORM}?code=${late.id}`)
     const { page } = app
+    const looked = page.waitForResponse((r) => r.url().includes('addresslist'))
+    await page.evaluate((p) => window.__kvShell!.push(p), `/${FORM}?code=${late.id}`)
     await expect.poll(() => title(page)).toBe('编辑收货地址')
-    await expect.poll(async () => (await sent(app, 'address.addresslist')).length).toBe(2)
-    await page.waitForTimeout(300)
+    await (await looked).finished()
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
     expect(await topPage(page).locator('.address-name input').inputValue()).toBe('')
     expect(await regionLine(page)).toBe('请选择省、市、区')
     expect(await switchOn(page)).toBe(false)
@@ -253,10 +278,13 @@ describe('the region picker', () => {
 
     await turn(page, 2, '建邺区')
     await expect.poll(() => pickedNames(page)).toEqual(['江苏省', '南京市', '建邺区'])
-    await page.waitForTimeout(300)
-    expect(await sent(app, 'address.getarealist')).toHaveLength(5)
     await page.locator('.address-picker').getByRole('button', { name: '确认' }).click()
     expect(await regionLine(page)).toBe('江苏省-南京市-建邺区')
+    // The city turn that follows asks for its districts alone: the district turn asked nothing.
+    await topPage(page).locator('.address-region').click()
+    await turn(page, 1, '无锡市')
+    await expect.poll(() => pickedNames(page)).toEqual(['江苏省', '无锡市', '锡山区'])
+    expect((await sent(app, 'address.getarealist')).map((p) => p.aid).slice(5)).toEqual(['320200'])
   })
 
   it('a slow city answer for a province turned away from is dropped; the save passes the chain check', async () => {
@@ -266,13 +294,15 @@ describe('the region picker', () => {
     await expect.poll(() => pickedNames(page)).toEqual(['北京市', '北京市', '东城区'])
     // The next city answer (上海市's) comes late, after the turn to 江苏省 has been answered.
     await app.server.control('script', { target: 'address.getarealist', answers: { delay: 1500 } })
+    const late = page.waitForEvent('requestfinished', (r) => r.url().includes('getarealist') && (r.postData() ?? '').includes('aid=310000'))
     await turn(page, 0, '上海市')
     await turn(page, 0, '江苏省')
     await expect.poll(() => pickedNames(page)).toEqual(['江苏省', '南京市', '玄武区'])
-    // Past the late answer: it must not have moved the columns nor asked for 上海市's districts.
-    await page.waitForTimeout(1800)
-    expect((await sent(app, 'address.getarealist')).map((p) => p.aid)).toEqual(['', '110000', '110100', '310000', '320000', '320100'])
-    expect(await pickedNames(page)).toEqual(['江苏省', '南京市', '玄武区'])
+    await late
+    // Past the late answer: a turn made after it is the last word, and 上海市's districts were never asked.
+    await turn(page, 1, '无锡市')
+    await expect.poll(() => pickedNames(page)).toEqual(['江苏省', '无锡市', '锡山区'])
+    expect((await sent(app, 'address.getarealist')).map((p) => p.aid)).toEqual(['', '110000', '110100', '310000', '320000', '320100', '320200'])
     expect(await columnNames(page, 1)).toEqual(['南京市', '无锡市', '苏州市'])
 
     // Confirming while the columns still follow a turn takes the rows once they have.

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ask } from '@/utils/api'
+import { askAnswer } from '@/utils/api'
 import { useAreaColumns, type AreaItem } from './use-area-columns'
 
-vi.mock('@/utils/api', () => ({ ask: vi.fn() }))
+vi.mock('@/utils/api', () => ({ askAnswer: vi.fn() }))
+
+/** A successful answer; null stands for a failed call (the request path has told the user). */
+const ok = (data: unknown) => ({ errcode: 200, errmsg: 'ok', data }) as never
 
 const TREE: Record<string, AreaItem[]> = {
   '': [{ id: 110000, name: '北京市' }, { id: 440000, name: '广东省' }],
@@ -17,8 +20,8 @@ interface Call { aid: string; resolve: (rows: AreaItem[] | null) => void }
 let calls: Call[]
 /** Answers held until the test releases them, in any order. */
 function held() {
-  vi.mocked(ask).mockImplementation((_key, params) => new Promise((resolve) => {
-    calls.push({ aid: String((params as { aid: unknown }).aid), resolve: resolve as Call['resolve'] })
+  vi.mocked(askAnswer).mockImplementation((_key, params) => new Promise((resolve) => {
+    calls.push({ aid: String((params as { aid: unknown }).aid), resolve: (rows) => resolve(rows && ok(rows)) })
   }))
 }
 const release = async (aid: string, rows: AreaItem[] | null = TREE[aid] ?? []) => {
@@ -28,12 +31,12 @@ const release = async (aid: string, rows: AreaItem[] | null = TREE[aid] ?? []) =
   await new Promise((r) => setTimeout(r, 0))
 }
 const names = (c: ReturnType<typeof useAreaColumns>) => c.selected.value.map((r) => r?.name ?? null)
-const asked = () => vi.mocked(ask).mock.calls.map(([, p]) => String((p as { aid: unknown }).aid))
+const asked = () => vi.mocked(askAnswer).mock.calls.map(([, p]) => String((p as { aid: unknown }).aid))
 
 beforeEach(() => {
   calls = []
-  vi.mocked(ask).mockReset()
-  vi.mocked(ask).mockImplementation(async (_key, params) => TREE[String((params as { aid: unknown }).aid)] ?? [])
+  vi.mocked(askAnswer).mockReset()
+  vi.mocked(askAnswer).mockImplementation(async (_key, params) => ok(TREE[String((params as { aid: unknown }).aid)] ?? []))
 })
 
 describe('filling the columns', () => {
@@ -46,7 +49,7 @@ describe('filling the columns', () => {
     const c = useAreaColumns(3, () => preferred as AreaItem[])
     await c.fill(0)
     expect(names(c)).toEqual(expected)
-    expect(vi.mocked(ask).mock.calls[0]).toEqual(['address.getarealist', { aid: '' }])
+    expect(vi.mocked(askAnswer).mock.calls[0]).toEqual(['address.getarealist', { aid: '' }])
   })
 
   it('two levels stop after the cities', async () => {
@@ -63,16 +66,19 @@ describe('filling the columns', () => {
     expect(names(c)).toEqual(['广东省', '广州市', '天河区'])
     await c.turn(1, 1)
     expect(names(c)).toEqual(['广东省', '深圳市', '福田区'])
-    const before = vi.mocked(ask).mock.calls.length
+    const before = vi.mocked(askAnswer).mock.calls.length
     await c.turn(2, 1)
     expect(names(c)).toEqual(['广东省', '深圳市', '南山区'])
-    expect(vi.mocked(ask).mock.calls.length).toBe(before)
+    expect(vi.mocked(askAnswer).mock.calls.length).toBe(before)
   })
 
-  it('a parent without children empties the columns to its right', async () => {
+  it.each([
+    ['an empty list', []],
+    ['no data', undefined],
+  ])('a parent without children (%s) empties the columns to its right', async (_case, data) => {
     const c = useAreaColumns(3)
     await c.fill(0)
-    vi.mocked(ask).mockResolvedValueOnce([])
+    vi.mocked(askAnswer).mockResolvedValueOnce(ok(data))
     await c.turn(0, 1)
     expect(c.columns.value.map((rows) => rows.length)).toEqual([2, 0, 0])
     expect(names(c)).toEqual(['广东省', null, null])
@@ -117,14 +123,14 @@ describe('answers out of order and failures', () => {
   it('a failed answer leaves that column and those to its right as they were', async () => {
     const c = useAreaColumns(3)
     await c.fill(0)
-    vi.mocked(ask).mockResolvedValueOnce(null)
+    vi.mocked(askAnswer).mockResolvedValueOnce(null)
     await c.turn(0, 1)
     expect(c.columns.value.slice(1)).toEqual([TREE[110000], TREE[110100]])
     expect(c.busy.value).toBe(false)
   })
 
   it('a failed first filling leaves every column empty', async () => {
-    vi.mocked(ask).mockResolvedValueOnce(null)
+    vi.mocked(askAnswer).mockResolvedValueOnce(null)
     const c = useAreaColumns(3)
     await c.fill(0)
     expect(c.columns.value).toEqual([[], [], []])

@@ -4,7 +4,7 @@
  * three levels; the province-and-city pickers use two.
  */
 import { computed, shallowRef, watch } from 'vue'
-import { ask } from '@/utils/api'
+import { askAnswer } from '@/utils/api'
 
 /** One region row: a province, a city or a district. */
 export interface AreaItem {
@@ -52,12 +52,13 @@ export function useAreaColumns(depth: number, preferred: () => Preferred = () =>
     for (let i = k; i < depth; i++) generations[i]++
     const generation = generations[k]
     wait(k, true)
-    const rows = await ask('address.getarealist', { aid: parent })
+    const answer = await askAnswer('address.getarealist', { aid: parent })
     if (generation !== generations[k]) return
     wait(k, false)
-    // A failed answer leaves this column and the ones to its right as they were.
-    if (!rows) return
-    const list = Array.isArray(rows) ? rows : []
+    // A failed answer leaves this column and the ones to its right as they were; a success
+    // without rows is a parent without children.
+    if (!answer) return
+    const list = Array.isArray(answer.data) ? answer.data : []
     const want = preferred()[k]
     const at = want ? list.findIndex((r) => String(r.id) === String(want.id)) : -1
     set(k, list, Math.max(at, 0))
