@@ -6,9 +6,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { parse as parseForm } from 'node:querystring'
 import { pathToFileURL } from 'node:url'
+import { ControlRefusal, controlBody } from './checks.ts'
+import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
+import { Ring } from './ring.ts'
 import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
 import { webPages } from './web-pages.ts'
@@ -22,6 +27,12 @@ export interface DemoServerOptions {
   mode: DemoMode
   port?: number
   host?: string
+  /** Entries kept in the request log and in the list of signature failures (default LOG_SIZE). */
+  logSize?: number
+  /** Where demo mode keeps what outlives a restart (remembered signatures); default demo-server/.data. */
+  dataDir?: string
+  /** The address the backend is reached at, for the links it hands out (uploaded pictures); default: its own. */
+  publicUrl?: string
 }
 
 export interface DemoServer {
@@ -40,8 +51,35 @@ export interface DemoServer {
 const HERE = join(REPO_ROOT, 'demo-server')
 const FIXTURES = join(HERE, 'fixtures')
 const HANDLERS = join(HERE, 'handlers')
-const SIGNS_FILE = join(HERE, '.data', 'signs.json')
 const MAX_SIGNS = 5000
+/** Entries kept in the request log and in the list of signature failures. */
+export const LOG_SIZE = 5000
+/** Remembered signatures reach the disk at most this often. */
+const SIGNS_FLUSH_MS = 1000
+const BODY_LIMIT = 1024 * 1024
+const MAX_FIELDS = 200
+/** The one route that takes multipart bodies and may carry a stored signature. */
+export const UPLOAD_PATH = '/api/common/upload'
+
+/**
+ * The app page's policy: scripts only from its own origin (the build's chunks); inline styles,
+ * which Vant's controls set; pictures from anywhere (goods pictures come from outside stores);
+ * frames for the web views, which open outside pages; the page itself framed only by its origin.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  'img-src * data: blob:',
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  'frame-src *',
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ')
 
 /** Answered when a signature does not check. */
 export const BAD_SIGN_ERRCODE = 40001
@@ -91,6 +129,25 @@ async function loadHandlerModules(): Promise<{ name: string; mod: HandlerModule 
 
 class RequireUser extends Error {}
 
+function readSigns(file: string): [string, string][] {
+  try {
+    return existsSync(file) ? Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : []
+  } catch {
+    return []
+  }
+}
+
+/** A scripted answer as the control surface takes it: each field of its own type. */
+function scriptedAnswer(answer: unknown): ScriptedAnswer {
+  const a = controlBody<ScriptedAnswer & { errcode?: unknown }>(answer, {
+    errmsg: 'string?', status: 'number?', delay: 'number?', body: 'string?', times: 'number?',
+  })
+  const errcode = (answer as { errcode?: unknown }).errcode
+  if (errcode !== undefined && typeof errcode !== 'number' && typeof errcode !== 'string') throw new ControlRefusal('errcode must be a number or a text')
+  const data = (answer as { data?: unknown }).data
+  return { ...a, ...(errcode !== undefined ? { errcode } : {}), ...(data !== undefined ? { data } : {}) }
+}
+
 const ok = (data: unknown = null, errmsg = 'ok'): Answer => ({ errcode: 200, errmsg, data })
 const fail = (errcode: number | string, errmsg: string, data: unknown = null): Answer => ({ errcode, errmsg, data })
 
@@ -113,6 +170,44 @@ function mask(params: Record<string, unknown>): Record<string, string> {
 function isLoopback(req: FastifyRequest): boolean {
   const a = req.socket.remoteAddress ?? ''
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1'
+}
+
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i
+
+/**
+ * The control surface is for this machine's own tools and the app's stand-ins on the same origin:
+ * a loopback socket alone is not enough, as a page elsewhere can make the browser post to it
+ * (a cross-site form) or reach it under its own name (DNS rebinding).
+ */
+function isLocalControl(req: FastifyRequest): boolean {
+  const host = req.headers.host ?? ''
+  if (!isLoopback(req) || !LOOPBACK_HOST.test(host)) return false
+  const origin = req.headers.origin
+  return origin === undefined || origin === `http://${host}`
+}
+
+class BadRequest extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message)
+  }
+}
+
+/** Form bodies: a field count checked before any field is split out. */
+function formParser(body: string): Record<string, unknown> {
+  let fields = body ? 1 : 0
+  for (let i = body.indexOf('&'); i !== -1 && fields <= MAX_FIELDS; i = body.indexOf('&', i + 1)) fields++
+  if (fields > MAX_FIELDS) throw new BadRequest(400, `more than ${MAX_FIELDS} fields`)
+  return parseForm(body, '&', '=', { maxKeys: 0 })
+}
+
+/** What an API route takes: form bodies, multipart on the upload route only; a request without a body passes. */
+function bodyRefusal(req: FastifyRequest, path: string): string | null {
+  const length = req.headers['content-length']
+  if (length === undefined ? req.headers['transfer-encoding'] === undefined : Number(length) === 0) return null
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  if (type === 'application/x-www-form-urlencoded') return null
+  if (type === 'multipart/form-data' && path === UPLOAD_PATH) return null
+  return `demo: ${path} takes form-encoded bodies only`
 }
 
 
@@ -153,25 +248,44 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   initState()
 
   const scripts = new Map<string, ScriptedAnswer[]>()
-  let log: LogEntry[] = []
-  const badSigns: LogEntry[] = []
+  // Known once the server listens.
+  let baseUrl = opts.publicUrl ?? ''
+  const log = new Ring<LogEntry>(opts.logSize ?? LOG_SIZE)
+  const badSigns = new Ring<LogEntry>(opts.logSize ?? LOG_SIZE)
   let seq = 0
 
   // Signatures of accepted requests: the upload signs with the stored first set of the app.
   const persistSigns = opts.mode === 'demo'
-  const signs = new Map<string, string>(persistSigns && existsSync(SIGNS_FILE) ? Object.entries(JSON.parse(readFileSync(SIGNS_FILE, 'utf8')) as Record<string, string>) : [])
+  const dataDir = opts.dataDir ?? join(HERE, '.data')
+  const signsFile = join(dataDir, 'signs.json')
+  const signs = new Map<string, string>(persistSigns ? readSigns(signsFile) : [])
+  // Nearly every request brings a new signature: the file is written behind, at most once a second.
+  let signsDirty = false
+  let signsTimer: NodeJS.Timeout | null = null
+  let signsWrite: Promise<void> = Promise.resolve()
+  const flushSigns = () => {
+    signsTimer = null
+    if (!signsDirty) return signsWrite
+    signsDirty = false
+    const text = JSON.stringify(Object.fromEntries(signs))
+    signsWrite = signsWrite
+      .then(async () => {
+        await mkdir(dataDir, { recursive: true })
+        await writeFile(`${signsFile}.tmp`, text)
+        await rename(`${signsFile}.tmp`, signsFile)
+      })
+      .catch(() => {
+        /* the demo keeps working without the file */
+      })
+    return signsWrite
+  }
   const rememberSign = (sign: string, timeline: string) => {
     if (signs.has(sign)) return
     signs.set(sign, timeline)
     if (signs.size > MAX_SIGNS) signs.delete(signs.keys().next().value as string)
-    if (persistSigns) {
-      try {
-        mkdirSync(join(HERE, '.data'), { recursive: true })
-        writeFileSync(SIGNS_FILE, JSON.stringify(Object.fromEntries(signs)))
-      } catch {
-        /* the demo keeps working without the file */
-      }
-    }
+    if (!persistSigns) return
+    signsDirty = true
+    signsTimer ??= setTimeout(flushSigns, SIGNS_FLUSH_MS)
   }
 
   const takeScript = (target: string): ScriptedAnswer | undefined => {
@@ -197,16 +311,37 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     sleepers.add(done)
   })
 
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   app.addHook('preClose', async () => {
     for (const wake of [...sleepers]) wake()
+    if (signsTimer) clearTimeout(signsTimer)
+    await flushSigns()
   })
-  await app.register(formbody)
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: 20 * 1024 * 1024 } })
+  await app.register(formbody, { parser: formParser })
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    // One byte over the picture limit: the upload handler tells the user the picture is too big.
+    throwFileSizeLimit: false,
+    limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: MAX_FIELDS, fieldSize: BODY_LIMIT },
+  })
+  // Whatever a parser or a hook refuses is the caller's fault: never a 500 for a broken body.
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : req.isMultipart() ? 400 : 500
+    if (status === 500) console.error('demo-server: request failed', err)
+    return reply.code(status).send({ errcode: status, errmsg: `demo: ${err.message ?? 'bad request'}`, data: null })
+  })
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff')
+  })
 
   async function dispatch(req: FastifyRequest, reply: FastifyReply, path: string, apiKey: string | null, method: string | null) {
-    const params: Record<string, any> = { ...(req.query as object), ...((req.body as object | undefined) ?? {}) }
-    const multipartUpload = req.isMultipart()
+    const query = req.query as object
+    const body = req.body === undefined || req.body === null ? {} : req.body
+    // Only a parser's field record is taken: a text spread here would make one field per character.
+    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send(fail(400, `demo: ${path} takes form-encoded bodies only`))
+    if (Object.keys(query).length + Object.keys(body).length > MAX_FIELDS) return reply.code(400).send(fail(400, `demo: more than ${MAX_FIELDS} fields`))
+    const params: Record<string, any> = { ...query, ...body }
+    const multipartUpload = req.isMultipart() && path === UPLOAD_PATH
     const sign = typeof params.sign === 'string' ? params.sign : ''
     const signValid = multipartUpload ? sign !== '' && signs.get(sign) === String(params.timeline ?? '') : verifySign(params, key)
     const token = typeof params.token === 'string' ? params.token : ''
@@ -260,6 +395,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     const ctx: DemoContext = {
       key: apiKey ?? path,
       path,
+      baseUrl,
       params,
       user,
       token,
@@ -282,12 +418,17 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     }
   }
 
+  // Refused before any byte of the body is parsed.
+  const gate = (path: string) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const refusal = bodyRefusal(req, path)
+    if (refusal) return reply.code(400).send(fail(400, refusal))
+  }
   for (const [path, { key: apiKey, method }] of byPath) {
-    app.route({ method: ['GET', 'POST'], url: path, handler: (req, reply) => dispatch(req, reply, path, apiKey, method) })
+    app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, apiKey, method) })
   }
   for (const path of extraPaths) {
     if (byPath.has(path)) continue
-    app.route({ method: ['GET', 'POST'], url: path, handler: (req, reply) => dispatch(req, reply, path, null, null) })
+    app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, null, null) })
   }
 
   // Plain unsigned files of handler files (downloads), logged like the API calls.
@@ -296,17 +437,25 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   }
   for (const { mod } of modules) await mod.routes?.(app, { state, record: recordFile })
 
-  // The control surface: loopback callers only, never signed.
+  // The control surface: this machine's own callers only, never signed.
   await app.register(async (ctl) => {
     ctl.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req)) return reply.code(403).send({ error: 'loopback only' })
+      if (!isLocalControl(req)) return reply.code(403).send({ error: 'loopback only' })
+    })
+    ctl.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+      if (err instanceof ControlRefusal) return reply.code(400).send({ ok: false, error: err.message })
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+      if (status === 500) console.error('demo-server: control route failed', err)
+      return reply.code(status).send({ ok: false, error: err.message ?? 'failed' })
     })
     ctl.post('/script', async (req) => {
-      const body = (req.body ?? {}) as { target?: string; key?: string; path?: string; answers?: ScriptedAnswer | ScriptedAnswer[]; answer?: ScriptedAnswer }
+      const body = controlBody<{ target?: string; key?: string; path?: string; answers?: object; answer?: object }>(req.body, {
+        target: 'string?', key: 'string?', path: 'string?', answers: 'object?', answer: 'object?',
+      })
       const target = body.target ?? body.key ?? body.path
       const answers = body.answers ?? body.answer
       if (!target || !answers) return { ok: false, error: 'need target and answers' }
-      script(target, answers)
+      script(target, (Array.isArray(answers) ? answers : [answers]).map(scriptedAnswer))
       return { ok: true }
     })
     ctl.get('/script', async () => Object.fromEntries(scripts))
@@ -321,12 +470,12 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       return filterLog(q).filter((e) => !q.since || e.seq > Number(q.since))
     })
     const clearLog = async () => {
-      log = []
+      log.clear()
       return { ok: true }
     }
     ctl.delete('/log', clearLog)
     ctl.post('/log/clear', clearLog)
-    ctl.get('/signature-failures', async () => badSigns)
+    ctl.get('/signature-failures', async () => badSigns.toArray())
     ctl.post('/reset', async () => {
       reset()
       return { ok: true }
@@ -343,8 +492,10 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   // Web pages the demo layouts point at (the web-view tab slot).
   app.get('/web/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    const page = state.fixtures.web?.[name.replace(/\.html$/, '')]
-    if (!page) return reply.code(404).send('not found')
+    const pages = (state.fixtures.web ?? {}) as Record<string, unknown>
+    const page = pages[name.replace(/\.html$/, '')]
+    // Own fields only: "__proto__" or "constructor" name no page.
+    if (!Object.hasOwn(pages, name.replace(/\.html$/, '')) || typeof page !== 'string') return reply.code(404).send('not found')
     return reply.type('text/html; charset=utf-8').send(page)
   })
 
@@ -352,21 +503,42 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   await app.register(webPages)
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build leaves .br and .gz copies beside each text file; the best one the caller takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        const file = path.replace(/\.(?:br|gz)$/, '')
+        if (file.endsWith('.html')) {
+          res.header('cache-control', 'no-cache')
+          res.header('content-security-policy', APP_CSP)
+        } else if (/[\\/]assets[\\/]/.test(file)) {
+          // Built assets carry a content hash in their names: a changed file is a new address.
+          res.header('cache-control', 'public, max-age=31536000, immutable')
+        } else {
+          res.header('cache-control', 'no-cache')
+        }
+      },
+    })
   }
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ errcode: 404, errmsg: `demo: unknown path ${req.url.split('?')[0]}` }))
 
   function filterLog(f: { key?: string; path?: string } = {}): LogEntry[] {
-    return log.filter((e) => (!f.key || e.key === f.key) && (!f.path || e.path === f.path))
+    return log.toArray().filter((e) => (!f.key || e.key === f.key) && (!f.path || e.path === f.path))
   }
   function reset() {
     scripts.clear()
-    log = []
+    log.clear()
+    badSigns.clear()
     initState()
   }
 
   const address = await app.listen({ host: opts.host ?? '127.0.0.1', port: opts.port ?? 0 })
   const url = address.replace('[::1]', 'localhost')
+  baseUrl = (opts.publicUrl ?? url).replace(/\/+$/, '')
   return {
     url,
     close: () => app.close(),
@@ -374,7 +546,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     script,
     log: filterLog,
     reset,
-    signatureFailures: () => [...badSigns],
+    signatureFailures: () => badSigns.toArray(),
     app,
   }
 }

@@ -34,6 +34,8 @@ export interface DemoContext {
   /** The API key ("appInfo.config"), or the path for a path-keyed handler. */
   key: string
   path: string
+  /** The backend's own public address ("http://127.0.0.1:5180"), for links it hands out; never taken from the request. */
+  baseUrl: string
   /** Form or query fields, common parameters included. Multipart files arrive as Buffers. */
   params: Record<string, any>
   /** The demo user of the token, or null. */

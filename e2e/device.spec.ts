@@ -69,7 +69,8 @@ describe('navigation members', () => {
 
 describe('album pick and upload', () => {
   it('uploads the picked picture with the stored parameter set and resolves its address', async () => {
-    const app = await launch()
+    // Uploads are for signed-in users: the demo backend refuses one without a token.
+    const app = await launch({ storage: { userinfo: demoUser(0) } })
     const { page } = app
     await page.waitForFunction(() => !!localStorage.getItem('objStr'))
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), call(page, 'chooseImage')])
@@ -85,7 +86,7 @@ describe('album pick and upload', () => {
     expect(upload.names[0]).toBe('file')
     expect(upload.names).toEqual(expect.arrayContaining(['appid', 'token', 'timeline', 'network', 'os', 'screen', 'device', 'sign']))
     expect(upload.names).not.toContain('packver')
-    expect(upload.hasToken).toBe(false)
+    expect(upload.hasToken).toBe(true)
     for (const k of ['timeline', 'network', 'os', 'screen', 'device']) expect(upload.params[k]).toBe(String(snapshot[k]))
     expect(await toastText(page)).toBe('')
   })

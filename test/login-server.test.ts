@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDemoServer, type DemoServer } from '../demo-server/server'
 import { signedCall } from '../demo-server/testing'
 import auth from '../demo-server/fixtures/users-auth.json'
@@ -18,6 +18,11 @@ const call = (path: string, fields: Record<string, string>, token = '') => signe
 async function outbox(mobile: string, event: string): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/__demo/sms/outbox?mobile=${mobile}&event=${event}`, remoteAddress: '127.0.0.1' })
   return (res.json() as { code: string }[]).at(-1)?.code ?? ''
+}
+
+async function wxCode(kind: 'wxlogin' | 'wxphone', openid: string): Promise<string> {
+  const res = await server.app.inject({ method: 'POST', url: '/__demo/wechat/code', remoteAddress: '127.0.0.1', payload: { kind, openid } })
+  return (res.json() as { code: string }).code
 }
 
 describe('password sign-in and sessions', () => {
@@ -67,6 +72,39 @@ describe('SMS codes', () => {
     expect((await call('/api/sms/send', fields)).errmsg).toBe(errmsg)
   })
 
+  it('voids a code after five wrong tries: the right code fails after them', async () => {
+    await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })
+    const code = await outbox(alice.mobile, 'mobilelogin')
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    const answers = []
+    for (const captcha of [wrong, wrong, wrong, wrong, wrong, code]) answers.push((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha })).errmsg)
+    expect(answers).toEqual(Array(6).fill('验证码不正确~'))
+  })
+
+  it('takes the right code after four wrong tries', async () => {
+    await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })
+    const code = await outbox(alice.mobile, 'mobilelogin')
+    for (let i = 0; i < 4; i++) await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: '' })
+    expect((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: code })).errcode).toBe(200)
+  })
+
+  it('voids an older code once a newer one goes to the number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })
+      const older = await outbox(alice.mobile, 'mobilelogin')
+      vi.setSystemTime(Date.now() + 61_000)
+      await call('/api/sms/send', { mobile: alice.mobile, event: 'mobilelogin' })
+      const records = server.state.smsOutbox.filter((r: { mobile: string }) => r.mobile === alice.mobile)
+      expect(records.map((r: { used: boolean }) => r.used)).toEqual([true, false])
+      // Six random digits may repeat: the older code is then the newer one too.
+      if (older !== records[1].code) expect((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: older })).errmsg).toBe('验证码不正确~')
+      expect((await call('/api/user/mobilelogin', { mobile: alice.mobile, captcha: records[1].code })).errcode).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('does not take a code sent for another purpose', async () => {
     await call('/api/sms/send', { mobile: '13711112222', event: 'bindmobile' })
     const code = await outbox('13711112222', 'bindmobile')
@@ -97,21 +135,30 @@ describe('WeChat sign-in', () => {
   const profile = (openid: string) => Buffer.from(JSON.stringify({ openid, nickName: '微信用户', avatarUrl: '' })).toString('base64')
 
   it('creates an account without a number, then binds the number of the phone grant', async () => {
-    const first = await call('/api/miniwxapp/login', { code: 'wxlogin.wx-demo-new.n1', data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })
+    const first = await call('/api/miniwxapp/login', { code: await wxCode('wxlogin', 'wx-demo-new'), data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })
     expect(first.data.userinfo.mobile).toBe('')
     const token = first.data.userinfo.token
-    const phone = await call('/api/miniwxapp/getphonebycode', { code: 'wxphone.wx-demo-new.n2', invite_code: '' }, token)
+    const phone = await call('/api/miniwxapp/getphonebycode', { code: await wxCode('wxphone', 'wx-demo-new'), invite_code: '' }, token)
     expect(phone.data.userinfo).toMatchObject({ mobile: '13700000003', token })
   })
 
   it('signs a linked account in with its number; a code works once', async () => {
-    const fields = { code: 'wxlogin.wx-demo-alice.n1', data: profile('wx-demo-alice'), iv: 'aXY=', agent_id: '' }
+    const fields = { code: await wxCode('wxlogin', 'wx-demo-alice'), data: profile('wx-demo-alice'), iv: 'aXY=', agent_id: '' }
     expect((await call('/api/miniwxapp/login', fields)).data.userinfo).toMatchObject({ id: 1, mobile: alice.mobile })
     expect((await call('/api/miniwxapp/login', fields)).errcode).toBe(500)
   })
 
+  it.each([
+    ['a code in the shape the backend issues', () => 'wxlogin.0123456789abcdef0123456789abcdef'],
+    ['a code naming the account', () => 'wxlogin.wx-demo-alice.n1'],
+    ['a phone-grant code', () => wxCode('wxphone', 'wx-demo-alice')],
+  ])('refuses %s it did not issue for sign-in', async (_what, code) => {
+    const res = await call('/api/miniwxapp/login', { code: await code(), data: profile('wx-demo-alice'), iv: 'aXY=', agent_id: '' })
+    expect([res.errcode, res.errmsg]).toEqual([500, '微信登录凭证无效,请重试~'])
+  })
+
   it('refuses a phone grant of another WeChat account', async () => {
-    const { token } = (await call('/api/miniwxapp/login', { code: 'wxlogin.wx-demo-new.n1', data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })).data.userinfo
-    expect((await call('/api/miniwxapp/getphonebycode', { code: 'wxphone.wx-demo-alice.n2', invite_code: '' }, token)).errmsg).toBe('授权信息不匹配~')
+    const { token } = (await call('/api/miniwxapp/login', { code: await wxCode('wxlogin', 'wx-demo-new'), data: profile('wx-demo-new'), iv: 'aXY=', agent_id: '' })).data.userinfo
+    expect((await call('/api/miniwxapp/getphonebycode', { code: await wxCode('wxphone', 'wx-demo-alice'), invite_code: '' }, token)).errmsg).toBe('授权信息不匹配~')
   })
 })

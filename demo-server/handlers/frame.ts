@@ -15,6 +15,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { Readable } from 'node:stream'
+import { ControlRefusal, controlBody } from '../checks.ts'
 import { REPO_ROOT } from '../sign.ts'
 import type { ControlRecord, DemoState, RouteRegistrar } from '../types.ts'
 
@@ -92,14 +93,16 @@ export const routes: RouteRegistrar = (app, { state, record }) => {
 export const control: ControlRecord = {
   'POST /frame/icons': ({ state, body }) => {
     const f = frame(state)
-    const b = (body ?? {}) as { down?: boolean; delay?: number }
-    if (b.down !== undefined) f.iconsDown = !!b.down
-    if (b.delay !== undefined) f.iconDelay = Number(b.delay) || 0
+    const b = controlBody<{ down?: boolean; delay?: number }>(body, { down: 'boolean?', delay: 'number?' })
+    if (b.down !== undefined) f.iconsDown = b.down
+    if (b.delay !== undefined) f.iconDelay = Math.max(0, b.delay)
     return { ok: true }
   },
   'GET /frame/icons': ({ state }) => ({ order: frame(state).order, maxActive: frame(state).maxActive }),
   'POST /frame/package': ({ state, body }) => {
-    Object.assign(frame(state).pkg, body ?? {})
+    const b = controlBody<Partial<FrameState['pkg']>>(body, { size: 'number?', chunks: 'number?', interval: 'number?' })
+    if ((b.size ?? 1) < 0 || (b.chunks ?? 1) < 1 || (b.interval ?? 0) < 0) throw new ControlRefusal('size and interval at least 0, chunks at least 1')
+    Object.assign(frame(state).pkg, b)
     return { ok: true }
   },
 }

@@ -3,10 +3,13 @@
  *
  * Demo accounts come from fixtures: users.json (the records), users-auth.json (password hashes)
  * and users-wechat.json (the WeChat accounts the app's stand-in can speak for). SMS codes are
- * random and land in an outbox that tests read under /__demo/sms/; every sign-in issues a fresh
- * random token.
+ * random and land in an outbox that tests read under /__demo/sms/; a code takes at most five wrong
+ * tries and dies when used or when a newer one goes to the same number. WeChat codes are issued
+ * here (POST /__demo/wechat/code, asked by the app's WeChat stand-in) and traded once, so a page
+ * cannot make one up. Every sign-in issues a fresh random token.
  */
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { controlBody } from '../checks.ts'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -18,13 +21,18 @@ const SMS_EVENTS = new Set(['register', 'mobilelogin', 'bindmobile', 'change_pay
 /** Purposes that need an account behind the number ("register" needs the number free). */
 const NEEDS_ACCOUNT = new Set(['mobilelogin', 'resetpwd', 'change_pay_pwd'])
 const SCRYPT_KEYLEN = 32
+/** Wrong codes a sent code takes before it is void. */
+export const SMS_MAX_TRIES = 5
 
 export interface SmsRecord {
   mobile: string
   event: string
   code: string
   time: number
+  /** Used, or void: too many wrong tries, or a newer code went to the number. */
   used: boolean
+  /** Wrong codes tried against it. */
+  tries: number
 }
 
 interface WechatAccount {
@@ -39,9 +47,11 @@ interface LoginState {
   passwordHashes: Record<number, string>
   /** openid -> user id */
   wechatLinks: Record<string, number>
-  /** WeChat codes already traded: each is good once. */
-  wechatCodesUsed: string[]
+  /** WeChat codes issued and not yet traded: code -> kind and account. */
+  wechatCodes: Map<string, { kind: WechatKind; openid: string }>
 }
+
+type WechatKind = 'wxlogin' | 'wxphone'
 
 const login = (state: DemoState) => state as DemoState & LoginState
 
@@ -52,26 +62,33 @@ export function initState(state: DemoState): void {
     smsOutbox: [],
     passwordHashes: Object.fromEntries(auth.map((a) => [a.id, a.password_hash])),
     wechatLinks: Object.fromEntries(wechat.filter((a) => a.user_id !== null).map((a) => [a.openid, a.user_id as number])),
-    wechatCodesUsed: [],
+    wechatCodes: new Map(),
   } satisfies LoginState)
 }
 
 // ---------------------------------------------------------------- passwords and tokens
 
-export function hashPassword(password: string): string {
+// Off the event loop: a sign-in never holds up the other callers.
+const derive = (password: string, salt: Buffer, length: number, options: ScryptOptions) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))))
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
   const [N, r, p] = [16384, 8, 1]
-  const key = scryptSync(password, salt, SCRYPT_KEYLEN, { N, r, p })
+  const key = await derive(password, salt, SCRYPT_KEYLEN, { N, r, p })
   return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
-export function checkPassword(password: string, stored: string | undefined): boolean {
-  const parts = stored?.split('$') ?? []
+// Checked against for unknown numbers, so their answer takes as long as a wrong password's.
+let dummyHash: Promise<string> | null = null
+
+export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const parts = (stored ?? (await (dummyHash ??= hashPassword(randomBytes(16).toString('hex'))))).split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const expected = Buffer.from(parts[5], 'base64')
-  const key = scryptSync(password, Buffer.from(parts[4], 'base64'), expected.length, { N, r, p })
-  return timingSafeEqual(key, expected)
+  const key = await derive(password, Buffer.from(parts[4], 'base64'), expected.length, { N, r, p })
+  return stored !== undefined && timingSafeEqual(key, expected)
 }
 
 /** A fresh session: the token goes into the record the app keeps. */
@@ -124,24 +141,41 @@ function createUser(state: DemoState, fields: Partial<UserInfo>): UserInfo {
  * page that asks for one (pay password, password reset...).
  */
 export function takeSmsCode(state: DemoState, mobile: string, event: string, code: string, now = Date.now()): boolean {
-  if (!code) return false
   const record = [...login(state).smsOutbox].reverse().find((r) => r.mobile === mobile && r.event === event && !r.used)
-  if (!record || now - record.time > CODE_LIFETIME_MS || record.code !== code) return false
+  if (!record || now - record.time > CODE_LIFETIME_MS) return false
+  if (!code || record.code !== code) {
+    // Guessing through a million codes takes more than five tries.
+    if (++record.tries >= SMS_MAX_TRIES) record.used = true
+    return false
+  }
   record.used = true
   return true
 }
 
 // ---------------------------------------------------------------- WeChat codes
 
-/** "wxlogin.<openid>.<nonce>": the account a single-use code of that kind speaks for. */
-export function tradeWechatCode(state: DemoState, kind: 'wxlogin' | 'wxphone', code: string): WechatAccount | undefined {
-  const [prefix, openid, nonce] = code.split('.')
-  if (prefix !== kind || !openid || !nonce) return undefined
-  const account = (state.fixtures['users-wechat']?.accounts as WechatAccount[] | undefined)?.find((a) => a.openid === openid)
-  const s = login(state)
-  if (!account || s.wechatCodesUsed.includes(code)) return undefined
-  s.wechatCodesUsed.push(code)
-  return account
+const wechatAccount = (state: DemoState, openid: string): WechatAccount | undefined =>
+  (state.fixtures['users-wechat']?.accounts as WechatAccount[] | undefined)?.find((a) => a.openid === openid)
+
+/** A code this backend issued for that kind: the account it speaks for, once. */
+export function tradeWechatCode(state: DemoState, kind: WechatKind, code: string): WechatAccount | undefined {
+  const codes = login(state).wechatCodes
+  const issued = codes.get(code)
+  if (!issued || issued.kind !== kind) return undefined
+  codes.delete(code)
+  return wechatAccount(state, issued.openid)
+}
+
+// Codes a stand-in asked for and never traded are dropped past this many.
+const MAX_WECHAT_CODES = 1000
+
+/** A fresh code of that kind for a WeChat account, as WeChat hands one to the phone. */
+export function issueWechatCode(state: DemoState, kind: WechatKind, openid: string): string {
+  const codes = login(state).wechatCodes
+  const code = `${kind}.${randomBytes(16).toString('hex')}`
+  codes.set(code, { kind, openid })
+  if (codes.size > MAX_WECHAT_CODES) codes.delete(codes.keys().next().value as string)
+  return code
 }
 
 function readProfile(data: string): { openid?: string; nickName?: string; avatarUrl?: string } | undefined {
@@ -169,14 +203,17 @@ export default defineHandlers({
     if (s.smsOutbox.some((r) => r.mobile === mobile && r.event === event && now - r.time < SEND_INTERVAL_MS)) {
       return fail(500, '发送过于频繁,请稍后再试~')
     }
-    s.smsOutbox.push({ mobile, event, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now, used: false })
+    // A newer code voids every older one of the number.
+    for (const r of s.smsOutbox) if (r.mobile === mobile) r.used = true
+    s.smsOutbox.push({ mobile, event, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), time: now, used: false, tries: 0 })
     return ok(null, '发送成功')
   },
 
-  'login.login': ({ params, state, ok, fail }) => {
+  'login.login': async ({ params, state, ok, fail }) => {
     const user = byMobile(state, str(params.account))
-    // One answer for an unknown number and a wrong password: the form tells nobody which numbers exist.
-    if (!user || !checkPassword(str(params.password), login(state).passwordHashes[user.userinfo.id])) {
+    // One answer, in the same time, for an unknown number and a wrong password: the form tells nobody which numbers exist.
+    const stored = user ? login(state).passwordHashes[user.userinfo.id] : undefined
+    if (!(await checkPassword(str(params.password), stored)) || !user) {
       return fail(500, '账号或密码错误~')
     }
     return ok({ userinfo: signIn(state, user.userinfo) }, '登录成功')
@@ -190,7 +227,7 @@ export default defineHandlers({
     return ok({ userinfo: signIn(state, user.userinfo) }, '登录成功')
   },
 
-  'login.register': ({ params, state, ok, fail }) => {
+  'login.register': async ({ params, state, ok, fail }) => {
     const mobile = str(params.mobile)
     const password = str(params.password)
     const inviteCode = str(params.invite_code)
@@ -201,7 +238,7 @@ export default defineHandlers({
     if (inviteCode && !inviter) return fail(500, '邀请码不存在~')
     if (!takeSmsCode(state, mobile, 'register', str(params.code))) return fail(500, '验证码不正确~')
     const user = createUser(state, { mobile, username: mobile, ...(inviter ? { inviter_id: inviter.userinfo.id } : {}) })
-    login(state).passwordHashes[user.id] = hashPassword(password)
+    login(state).passwordHashes[user.id] = await hashPassword(password)
     return ok({ userinfo: signIn(state, user) }, '注册成功')
   },
 
@@ -252,6 +289,12 @@ export default defineHandlers({
 export const control: ControlRecord = {
   'GET /sms/outbox': ({ state, query }) =>
     login(state).smsOutbox.filter((r) => (!query.mobile || r.mobile === query.mobile) && (!query.event || r.event === query.event)),
+  /** The WeChat stand-in's code for its account: { kind: "wxlogin" | "wxphone", openid } -> { code }. */
+  'POST /wechat/code': ({ state, body }) => {
+    const { kind, openid } = controlBody<{ kind: string; openid: string }>(body, { kind: 'string', openid: 'string' })
+    if (kind !== 'wxlogin' && kind !== 'wxphone') return { ok: false, error: 'kind must be wxlogin or wxphone' }
+    return { ok: true, code: issueWechatCode(state, kind, openid) }
+  },
   /** Empties the outbox, which also lifts the 60-second send limit. */
   'POST /sms/clear': ({ state }) => {
     login(state).smsOutbox = []

@@ -10,6 +10,7 @@
  * endpoint answers with the pay data, hands the order to `startPayment`. The kinds "point" and
  * "privilege" are also paid afterwards by `point.payorder` and `privilege.payorder`.
  */
+import { ControlRefusal, controlBody } from '../checks.ts'
 import { defineHandlers, type Answer, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
 
 /** "point", "privilege", "level", or the kind another handler file registered. */
@@ -192,7 +193,8 @@ export function initState(state: DemoState): void {
 export const control: ControlRecord = {
   /** The device stand-in reports a payment made: { provider, orderInfo } as it was handed them. */
   'POST /pay/complete': ({ state, body }) => {
-    const trade = tradeNo(body?.provider, body?.orderInfo)
+    const { provider } = controlBody<{ provider: string }>(body, { provider: 'string' })
+    const trade = tradeNo(provider, (body as { orderInfo?: unknown }).orderInfo)
     const order = Object.values(state.payOrders as Record<string, PayOrder>).find((o) => trade && o.trade_no === trade)
     if (!order) return { ok: false, error: `no order with trade number "${trade}"` }
     if (order.status === 'pending') markPaid(state, order)
@@ -203,6 +205,8 @@ export const control: ControlRecord = {
   'POST /pay/order': ({ state, body }) => {
     if (!isPayKind(body?.kind)) return { ok: false, error: `kind must be one of ${[...kinds.keys()].join(', ')}` }
     if (!body.order_id || !body.user_id) return { ok: false, error: 'need order_id and user_id' }
+    const scalar = (v: unknown) => typeof v === 'string' || typeof v === 'number'
+    if (!scalar(body.order_id) || !scalar(body.user_id) || !scalar(body.amount)) throw new ControlRefusal('order_id, user_id and amount must be numbers or texts')
     return { ok: true, order: addPayOrder(state, body) }
   },
 }

@@ -2,13 +2,16 @@
  * The image upload and the stored pictures. Uploads are kept in memory under random names (the
  * client's file name never becomes a path) and served back under /uploads/. Only real pictures
  * are taken: the type is read from the file's first bytes, not from what the client claims.
+ * Only a signed-in user uploads (every caller is a signed-in screen), and the store is bounded in
+ * count and bytes, the oldest pictures dropped first.
  */
 import { randomBytes } from 'node:crypto'
 import { defineHandlers, type DemoState, type RouteRegistrar } from '../types.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 // Enough for a long demo session; the oldest pictures go first.
-const MAX_STORED = 500
+export const MAX_STORED = 200
+export const MAX_STORED_BYTES = 64 * 1024 * 1024
 
 interface StoredImage {
   type: string
@@ -33,6 +36,7 @@ export function initState(state: DemoState): void {
 
 export default defineHandlers({
   '/api/common/upload': (ctx) => {
+    ctx.requireUser()
     // The form carries a text field "file" (the app's local path) before the file part of the same name.
     const file = [ctx.params.file].flat().find((v): v is Buffer => Buffer.isBuffer(v))
     if (!file || file.length === 0) return ctx.fail(500, '请选择要上传的图片')
@@ -42,9 +46,14 @@ export default defineHandlers({
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     const store = uploads(ctx.state)
     store.set(name, { type: kind.type, body: file })
-    while (store.size > MAX_STORED) store.delete(store.keys().next().value as string)
-    const origin = `${ctx.request.protocol}://${ctx.request.host}`
-    return ctx.ok({ img_url: `${origin}/uploads/${name}` }, '上传成功')
+    let bytes = 0
+    for (const image of store.values()) bytes += image.body.length
+    for (const [old, image] of store) {
+      if (store.size <= MAX_STORED && bytes <= MAX_STORED_BYTES) break
+      store.delete(old)
+      bytes -= image.body.length
+    }
+    return ctx.ok({ img_url: `${ctx.baseUrl}/uploads/${name}` }, '上传成功')
   },
 })
 

@@ -4,10 +4,12 @@
  * it: it speaks for one WeChat account of the demo backend at a time, and each answer can be
  * allowed, denied or held back by browser tests through the control object.
  *
- * The codes are single-use and name the account ("wxlogin.<openid>.<nonce>",
- * "wxphone.<openid>.<nonce>"); the demo backend trades them the way a real backend trades a
- * WeChat code with WeChat's servers. The profile's "encrypted" data is base64 JSON here.
+ * The codes are single-use; the stand-in asks the demo backend for them (its control route
+ * POST /__demo/wechat/code) the way WeChat's servers issue them to a phone, and the backend
+ * trades them back for the account. The profile's "encrypted" data is base64 JSON here.
  */
+import { httpFetch } from './http'
+import { pageOrigin } from './origin'
 import { registerStandin } from './standins'
 
 export type WechatStep = 'login' | 'profile' | 'phone'
@@ -92,12 +94,29 @@ function answerOf(step: WechatStep): Promise<void> {
   })
 }
 
+/** A code issued for the account; undefined when the issuer cannot be reached. */
+async function issuedCode(kind: 'wxlogin' | 'wxphone'): Promise<string | undefined> {
+  try {
+    const answer = await httpFetch(`${pageOrigin()}/__demo/wechat/code`, (res) => res.json() as Promise<{ code?: unknown }>, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ kind, openid: wechatLoginControl.openid }),
+      timeout: 10000,
+    })
+    return typeof answer.code === 'string' ? answer.code : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** A single-use login code of the signed-in WeChat account. */
 export async function getLoginCode(): Promise<string> {
   wechatLoginControl.calls.push({ step: 'login' })
   await answerOf('login')
   if (!wechatLoginControl.allowed.login) throw { errMsg: 'login:fail auth deny' }
-  return `wxlogin.${wechatLoginControl.openid}.${nonce()}`
+  const code = await issuedCode('wxlogin')
+  if (!code) throw { errMsg: 'login:fail' }
+  return code
 }
 
 /** Asks the user for the profile; rejects when the user refuses. */
@@ -115,5 +134,6 @@ export async function getPhoneNumber(): Promise<PhoneNumberResult> {
   wechatLoginControl.calls.push({ step: 'phone' })
   await answerOf('phone')
   if (!wechatLoginControl.allowed.phone) return { errMsg: 'getPhoneNumber:fail user deny' }
-  return { errMsg: 'getPhoneNumber:ok', code: `wxphone.${wechatLoginControl.openid}.${nonce()}` }
+  const code = await issuedCode('wxphone')
+  return code ? { errMsg: 'getPhoneNumber:ok', code } : { errMsg: 'getPhoneNumber:fail' }
 }
