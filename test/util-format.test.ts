@@ -8,6 +8,7 @@ import type { BaseConfig } from '@/utils/types'
 import {
   DateMutate, formatDate, formatRichText, formatTime, getArea, iconBg, isNum, isPhone, isPrice, isSet, setNum, setPhone, showPriceFun,
 } from '@/utils/util-format'
+import Decimal from 'decimal.js'
 
 describe('checks', () => {
   it.each([
@@ -62,6 +63,14 @@ describe('number and phone displays', () => {
     [0, 0], [undefined, 0], ['', 0], [9999, 9999], ['9999', '9999'], [10000, '1.00万'], [10050, '1.01万'],
     [12345, '1.23万'], [12355, '1.24万'], [100000, '10.00万'], ['1005000', '100.50万'],
   ])('setNum(%j) is %j', (v, want) => expect(setNum(v)).toBe(want))
+
+  // The same figures decimal.js gives (within its 20 significant digits), for the forms a count arrives in.
+  it.each([
+    '10000', '10049.999', '10050', '12345.6789', '99994999', '99995000', 1e21, '12345678901234567890',
+    '1.5e4', '0x2710', ' 20000 ', 10000.5, 15000.005, '1234567.89',
+  ])('setNum(%j) agrees with decimal.js', (v) => {
+    expect(setNum(v)).toBe(`${new Decimal(typeof v === 'string' ? v.trim() : v).div(10000).toFixed(2, Decimal.ROUND_HALF_UP)}万`)
+  })
 
   it.each([
     ['13800001234', '138****1234'], [13800001234, '138****1234'], ['电话13800001234转8', '电话138****1234转8'],

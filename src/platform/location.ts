@@ -1,11 +1,10 @@
 /**
  * Position. The browser's fix is WGS-84; the app works in GCJ-02, as the map apps of its market
- * do, so every fix is converted with gcoord. A browser resolves no address, and has no map
+ * do, so every fix is converted with gcoord (loaded with the first fix). A browser resolves no address, and has no map
  * picker: both come from the stand-in, whose control object holds the address text and the
  * places the picker offers, behind the interface a map picker would have.
  */
 import { defineAsyncComponent, h } from 'vue'
-import gcoord from 'gcoord'
 import { presentOverlay } from './overlay'
 import { registerStandin, takeOnce } from './standins'
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
@@ -84,7 +83,9 @@ export async function getLocation({ type = 'gcj02', geocode = false, timeout = 6
   if (err) throw err
   const fix = await browserFix(timeout)
   const { latitude, longitude } = fix.coords
-  const [lng, lat] = type === 'gcj02' ? gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) : [longitude, latitude]
+  // The converter loads with the first fix: a start never needs it.
+  const gcoord = type === 'gcj02' ? (await import('gcoord')).default : null
+  const [lng, lat] = gcoord ? gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) : [longitude, latitude]
   return {
     latitude: lat,
     longitude: lng,

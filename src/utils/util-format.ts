@@ -1,5 +1,4 @@
 /** Checks, display formats and the outside-platform table of the utility collection. */
-import Decimal from 'decimal.js'
 import { pinia, useStore } from '@/store'
 
 export interface PlatformRow {
@@ -102,7 +101,30 @@ export function DateMutate(seconds?: number | string): Duration {
 export function setNum(value?: number | string | null): number | string {
   if (!value || Number(value) === 0) return 0
   if (!(Number(value) >= 10000)) return value
-  return `${new Decimal(value).div(10000).toFixed(2, Decimal.ROUND_HALF_UP)}万`
+  return `${tenThousands(value)}万`
+}
+
+/**
+ * An amount of at least 10000 divided by 10000, to two decimals rounded half up, computed on its
+ * decimal digits (so "12345.5" is exact, and no money library sits on the start path).
+ */
+function tenThousands(value: number | string): string {
+  const written = typeof value === 'number' ? String(value) : value.trim()
+  // Other forms Number() reads ("0x2710") go through their number value.
+  const m = /^\+?(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(written) ?? /^(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i.exec(String(Number(written)))
+  if (!m) return String(value)
+  const [, whole = '', fraction = '', exponent = '0'] = m
+  const digits = BigInt(whole + fraction || '0')
+  // digits × 10^shift is the value divided by 100: the hundredths of the result in units.
+  const shift = Number(exponent) - fraction.length - 2
+  let units: bigint
+  if (shift >= 0) units = digits * 10n ** BigInt(shift)
+  else {
+    const unit = 10n ** BigInt(-shift)
+    units = digits / unit + (((digits % unit) * 2n) >= unit ? 1n : 0n)
+  }
+  const text = units.toString().padStart(3, '0')
+  return `${text.slice(0, -2)}.${text.slice(-2)}`
 }
 
 /** Masks the 4th to 7th digits of the first run of eleven digits. */
