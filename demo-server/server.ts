@@ -72,7 +72,8 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   'img-src * data: blob:',
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // Local files (picked or downloaded pictures) are blob: addresses the app reads back.
+  "connect-src 'self' blob: data:",
   "media-src 'self' blob:",
   'frame-src *',
   "frame-ancestors 'self'",

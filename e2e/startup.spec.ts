@@ -63,6 +63,31 @@ describe('what a start loads', () => {
     await app.page.waitForLoadState('networkidle')
     expect(bad).toEqual([])
   })
+
+  it('a later run asks for the entry page and first tab chunks while the entry script still downloads, all of them compressed', async () => {
+    const app = await launch({ noNavigate: true, storage: { nofirst: 1 } })
+    const html = await (await fetch(`${app.baseURL}/`)).text()
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"/.exec(html)![1]
+    const asked: string[] = []
+    const encodings = new Map<string, string>()
+    let entryArrived = false
+    // A slow network: the entry script arrives late, and nothing the page has not asked for by then was preloaded.
+    await app.page.route(`**/${entry}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      entryArrived = true
+      await route.continue()
+    })
+    app.page.on('request', (r) => { if (!entryArrived) asked.push(new URL(r.url()).pathname) })
+    app.page.on('response', async (r) => {
+      if (r.url().endsWith('.js') || r.url().endsWith('.css')) encodings.set(new URL(r.url()).pathname, (await r.headerValue('content-encoding')) ?? '')
+    })
+    await app.open()
+    await expect.poll(() => app.page.locator('.kv-tabbar-item:visible').count(), { timeout: 10_000 }).toBe(5)
+    const early = asked.map((p) => p.replace(/^.*\/assets\//, '').replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+    expect(early).toEqual(expect.arrayContaining(['loadPage.js', 'page1.js', 'tab-page.js', 'loadPage.css']))
+    const entryCss = /href="\.\/(assets\/index-[^"]+\.css)"/.exec(html)![1]
+    for (const file of [entry, entryCss]) expect(['br', 'gzip'], file).toContain(encodings.get(`/${file}`))
+  })
 })
 
 describe('without a network', () => {

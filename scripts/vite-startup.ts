@@ -4,16 +4,18 @@
  */
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
+// A font source on another host (a library's CDN copy after its inlined one): the page policy refuses it.
+const REMOTE_FONT_SOURCE = /,\s*url\((["']?)(?:https?:)?\/\/[^)]*\1\)\s*format\([^)]*\)/g
 const DATA_FONT = /url\((["']?)data:font\/woff2;(?:charset=[^;,]*;)?base64,([A-Za-z0-9+/=]+)\1\)/g
 
 /**
  * Fonts inlined into a style sheet as data addresses (a library's icon font) become files
  * beside it: the style sheet stays small, and the browser fetches a font only once a glyph
- * on screen needs it.
+ * on screen needs it. The woff2 file is the only source: no font is fetched from another host.
  */
 export function fontFiles(): Plugin {
   return {
@@ -30,7 +32,7 @@ export function fontFiles(): Plugin {
           const fileName = asset.fileName.replace(/[^/]*$/, name)
           if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: bytes })
           return `url(./${name})`
-        })
+        }).replace(/@font-face\s*{[^}]*}/g, (rule) => rule.replace(REMOTE_FONT_SOURCE, ''))
       }
     },
   }
@@ -109,7 +111,7 @@ export function precompress(): Plugin {
     name: 'kavunto-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       for (const file of filesUnder(outDir)) {
