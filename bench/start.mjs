@@ -119,7 +119,8 @@ async function measure(browser, kind, url) {
     const figures = await page.evaluate(() => {
       const { ready, longTasks } = window.__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
-      const icons = performance.getEntriesByType('resource').filter((e) => e.name.includes('/remote/tab/') && e.startTime < ready)
+      // The tab icons, wherever the tab-bar record points (the fixtures' own files or the remote copies).
+      const icons = performance.getEntriesByType('resource').filter((e) => /\/tab\/[^/?]+\.png(?:\?|$)/.test(e.name) && e.startTime < ready)
       const iconSpan = icons.length ? Math.max(...icons.map((e) => e.responseEnd)) - Math.min(...icons.map((e) => e.startTime)) : 0
       const longTask = longTasks.filter(([start]) => start < ready).reduce((sum, [, d]) => sum + d, 0)
       return { ready, fcp, longTask, iconSpan, icons: icons.length }

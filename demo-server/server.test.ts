@@ -131,7 +131,7 @@ describe('control surface', () => {
 })
 
 describe('bad input', () => {
-  const signedForm = () => form(signed({}))
+  const signedForm = () => new URLSearchParams(signed({})).toString()
 
   it('answers a 10 MB text body at once with 400, while a parallel signed call answers normally', async () => {
     const big = fetch(`${server.url}/api/app/config`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: 'x'.repeat(10 * 1024 * 1024) })
@@ -216,7 +216,7 @@ describe('control surface guard', () => {
 describe('request log under load', () => {
   it('keeps the newest entries in a ring of fixed size; reset empties the log and the failures', async () => {
     const small = await createDemoServer({ mode: 'test', logSize: 20 })
-    const call = (fields: Record<string, string>) => small.app.inject({ method: 'POST', url: '/api/app/config', payload: form(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const call = (fields: Record<string, string>) => postForm(small, '/api/app/config', fields)
     try {
       for (let i = 0; i < 45; i++) await call(i % 2 ? { ...signed({}), sign: '0'.repeat(32) } : signed({ n: String(i) }))
       await call(signed({ n: 'last' }))
@@ -274,7 +274,7 @@ describe('remembered signatures in demo mode', () => {
       for (let i = 0; i < 50; i++) {
         const fields = signed({ n: String(i) })
         sent.push(fields.sign)
-        await demo.app.inject({ method: 'POST', url: '/api/app/config', payload: form(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+        await postForm(demo, '/api/app/config', fields)
       }
       expect(existsSync(join(dir, 'signs.json'))).toBe(false)
     } finally {

@@ -49,9 +49,9 @@ describe('account deletion', () => {
 
 describe('pay password', () => {
   it('follows the fixtures: the first account has one, the second none', async () => {
-    expect(checkPayPassword(server.state, 1, alice.demo_pay_password!)).toBe(true)
-    expect(checkPayPassword(server.state, 1, '000000')).toBe(false)
-    expect(checkPayPassword(server.state, 2, '')).toBe(false)
+    expect(await checkPayPassword(server.state, 1, alice.demo_pay_password!)).toBe(true)
+    expect(await checkPayPassword(server.state, 1, '000000')).toBe(false)
+    expect(await checkPayPassword(server.state, 2, '')).toBe(false)
     expect((await refresh(BOB_TOKEN)).data.userinfo.has_pay_pwd).toBe(0)
   })
 
@@ -67,7 +67,7 @@ describe('pay password', () => {
       expect(answer(await call('/api/user/changepaypwd', { code, ...fields }, BOB_TOKEN))).toEqual([500, message])
     }
     expect((await call('/api/user/changepaypwd', { code, password: '123456', ref_password: '123456' }, BOB_TOKEN)).errcode).toBe(200)
-    expect(checkPayPassword(server.state, 2, '123456')).toBe(true)
+    expect(await checkPayPassword(server.state, 2, '123456')).toBe(true)
     expect((await refresh(BOB_TOKEN)).data.userinfo.has_pay_pwd).toBe(1)
     // One code, one change.
     expect(answer(await call('/api/user/changepaypwd', { code, password: '654321', ref_password: '654321' }, BOB_TOKEN))).toEqual([500, '验证码不正确~'])
@@ -103,12 +103,15 @@ describe('real name and payout bindings', () => {
     await call('/api/user/bindwx', { code: 'lilei_wx' }, BOB_TOKEN)
     expect((await refresh(BOB_TOKEN)).data.userinfo).toMatchObject({ ali_name: '李雷', ali_acct: '13900000002', wx_acct: 'lilei_wx' })
 
-    const code = 'wxlogin.wx-demo-new.n1'
+    const wxCode = async (openid: string) =>
+      (await server.app.inject({ method: 'POST', url: '/__demo/wechat/code', remoteAddress: '127.0.0.1', payload: { kind: 'wxlogin', openid } })).json().code as string
+    const code = await wxCode('wx-demo-new')
     expect((await call('/api/user/bindwx', { code }, BOB_TOKEN)).errcode).toBe(200)
     expect((await refresh(BOB_TOKEN)).data.userinfo.wx_acct).toBe('wx-demo-new')
     expect(answer(await call('/api/user/bindwx', { code }, BOB_TOKEN))).toEqual([500, '微信授权无效,请重试~'])
+    expect(answer(await call('/api/user/bindwx', { code: 'wxlogin.wx-demo-new.forged' }, BOB_TOKEN))).toEqual([500, '微信授权无效,请重试~'])
     // Linked to the first account already.
-    expect(answer(await call('/api/user/bindwx', { code: 'wxlogin.wx-demo-alice.n2' }, BOB_TOKEN))).toEqual([500, '该微信已绑定其他账号~'])
+    expect(answer(await call('/api/user/bindwx', { code: await wxCode('wx-demo-alice') }, BOB_TOKEN))).toEqual([500, '该微信已绑定其他账号~'])
   })
 })
 

@@ -39,6 +39,30 @@ describe('password sign-in and sessions', () => {
     expect([unknown.errcode, unknown.errmsg]).toEqual([wrong.errcode, wrong.errmsg])
   })
 
+  it('takes as long for an unknown number as for a wrong password, and keeps answering others meanwhile', async () => {
+    const timed = async (account: string) => {
+      const started = performance.now()
+      await call('/api/user/login', { account, password: 'wrong-password' })
+      return performance.now() - started
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const wrong: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 5; i++) {
+      wrong.push(await timed(alice.mobile))
+      unknown.push(await timed('13011112222'))
+    }
+    // Without a hash for unknown numbers they answer some fifty times faster.
+    expect(median(unknown)).toBeGreaterThan(median(wrong) / 3)
+
+    // The hash runs off the event loop: a plain call overtakes a sign-in started before it.
+    const order: string[] = []
+    const signIn = call('/api/user/login', { account: alice.mobile, password: alice.demo_password }).then(() => order.push('sign-in'))
+    await call('/api/app/config', {}).then(() => order.push('config'))
+    await signIn
+    expect(order).toEqual(['config', 'sign-in'])
+  })
+
   it('answers 401 to an unknown token', async () => {
     expect((await call('/api/user/refresh', {}, 'not-a-session')).errcode).toBe(401)
     expect((await call('/api/user/bindmobilecode', { mobile: '13711112222', code: '1', invite_code: '1' }, 'nope')).errcode).toBe(401)

@@ -49,9 +49,9 @@ export function initState(state: DemoState): void {
 }
 
 /** Whether the user has a pay password and `password` is it. */
-export function checkPayPassword(state: DemoState, userId: number, password: string): boolean {
+export async function checkPayPassword(state: DemoState, userId: number, password: string): Promise<boolean> {
   const hash = account(state).payPasswordHashes[userId]
-  return Boolean(hash) && checkPassword(password, hash)
+  return Boolean(hash) && (await checkPassword(password, hash))
 }
 
 /** Ends every session of the user; with `keep`, starts one and returns its token. */
@@ -112,25 +112,25 @@ export default defineHandlers({
     return ctx.ok(null, '绑定成功')
   },
 
-  'user.changePaypwd': (ctx) => {
+  'user.changePaypwd': async (ctx) => {
     const user = ctx.requireUser()
     const password = str(ctx.params.password)
     if (!PAY_PASSWORD.test(password)) return ctx.fail(500, '密码为6位纯数字')
     if (password !== str(ctx.params.ref_password)) return ctx.fail(500, '两次密码不一致~')
     // Checked last, so a typing slip above does not use the code up.
     if (!takeSmsCode(ctx.state, user.mobile, 'change_pay_pwd', str(ctx.params.code))) return ctx.fail(500, '验证码不正确~')
-    account(ctx.state).payPasswordHashes[user.id] = hashPassword(password)
+    account(ctx.state).payPasswordHashes[user.id] = await hashPassword(password)
     user.has_pay_pwd = 1
     return ctx.ok(null, '设置成功')
   },
 
-  'user.changePwd': (ctx) => {
+  'user.changePwd': async (ctx) => {
     const user = ctx.requireUser()
     const password = str(ctx.params.password)
     if (password.length < MIN_PASSWORD) return ctx.fail(500, '密码不得小于6位~')
     if (password !== str(ctx.params.refpassword)) return ctx.fail(500, '两次密码不一致~')
     if (!takeSmsCode(ctx.state, user.mobile, 'resetpwd', str(ctx.params.captcha))) return ctx.fail(500, '验证码不正确~')
-    ;(ctx.state.passwordHashes as Record<number, string>)[user.id] = hashPassword(password)
+    ;(ctx.state.passwordHashes as Record<number, string>)[user.id] = await hashPassword(password)
     // Every other session ends with the old password.
     return ctx.ok({ token: replaceSessions(ctx.state, user, true) }, '修改成功')
   },
