@@ -64,14 +64,14 @@ export default defineHandlers({
     })
     return ctx.ok({ order_id: order.order_id })
   },
-  'privilege.cardpay': (ctx) => {
+  'privilege.cardpay': async (ctx) => {
     const user = ctx.requireUser()
     const cardNo = str(ctx.params.card_no).trim()
     const password = str(ctx.params.card_password)
     if (!cardNo || !password) return ctx.fail(500, '请填写充值卡卡号~')
     const card = CARDS.cards.find((c) => c.card_no === cardNo)
-    // One answer for an unknown number and a wrong password, so numbers cannot be probed.
-    if (!card || !checkPassword(password, card.password_hash)) return ctx.fail(500, '卡号或密码错误~')
+    // One answer, in the same time, for an unknown number and a wrong password, so numbers cannot be probed.
+    if (!(await checkPassword(password, card?.password_hash)) || !card) return ctx.fail(500, '卡号或密码错误~')
     const used = privilege(ctx.state).usedPrivilegeCards
     if (used.includes(card.card_no)) return ctx.fail(500, '该充值卡已使用~')
     used.push(card.card_no)
