@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { toastText, topPage } from './harness'
+import { toastText, topPage, touchDrag } from './harness'
 import { closeAll, launch, layout, logOf, stored, tabbarAnswer, topPath, waitForKey, waitForTop } from './frame-helpers'
 
 afterEach(closeAll)
@@ -10,12 +10,7 @@ const UPGRADE = 'pages/upgrade/upgrade'
 
 /** Swipes the guide one image to the left with a real touch gesture. */
 async function swipeLeft(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = 400
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
-  await touch('touchStart', 330)
-  for (let x = 300; x >= 60; x -= 40) await touch('touchMove', x)
-  await touch('touchEnd', 60)
+  await touchDrag(page, { x: 330, y: 400 }, { x: 60, y: 400 }, 7)
   await page.waitForTimeout(1300)
 }
 

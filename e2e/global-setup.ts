@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 
@@ -20,7 +20,10 @@ export default function setup(project: TestProject): () => void {
     project.provide('staticDir', reuse)
     return () => {}
   }
-  const dir = mkdtempSync(join(process.cwd(), '.out-e2e-'))
+  // Inside .out/, which git and lint ignore.
+  const outRoot = join(process.cwd(), '.out')
+  mkdirSync(outRoot, { recursive: true })
+  const dir = mkdtempSync(join(outRoot, 'e2e-'))
   try {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
       stdio: 'inherit',

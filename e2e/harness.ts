@@ -44,6 +44,13 @@ export interface StartOptions {
   noNavigate?: boolean
   /** false: a desktop browser with a mouse and no touch screen. */
   touch?: boolean
+  /** The window size; the phone of PHONE unless told. */
+  viewport?: { width: number; height: number }
+  /**
+   * 'no-preference' lets pages slide in and out. Tests run with reduced motion unless they look
+   * at the motion itself, so that what they read right after a step is the page that step made.
+   */
+  reducedMotion?: 'reduce' | 'no-preference'
 }
 
 export interface DemoHandle {
@@ -85,7 +92,8 @@ export async function startDemo(): Promise<DemoHandle> {
 export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
   const server = opts.server ?? (await startDemo())
   const context = await (await getBrowser()).newContext({
-    viewport: PHONE,
+    viewport: opts.viewport ?? PHONE,
+    reducedMotion: opts.reducedMotion ?? 'reduce',
     hasTouch: opts.touch !== false,
     isMobile: opts.touch !== false,
     deviceScaleFactor: 2,
@@ -126,6 +134,16 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
   }
   if (!opts.noNavigate) await handle.open(opts.path)
   return handle
+}
+
+/** A finger moved across the screen in steps, with real touch events. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }
 
 /** The page on top of the stack: its section element. */

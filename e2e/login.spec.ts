@@ -124,6 +124,10 @@ describe('login page', () => {
     await tapConsent()
     await tapText('登录')
     await expect.poll(() => toastText(page())).toBe('登录成功~')
+    // What was typed stays under the success toast until the page closes.
+    expect(await input('login-mobile').inputValue()).toBe(ALICE.mobile)
+    expect(await input('login-password').inputValue()).toBe(ALICE_PASSWORD)
+    expect(await top().locator('.ui-login-consent i').getAttribute('class')).toContain('icon-gouxuancopy')
     await page().clock.runFor(1100)
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page3'])
 
@@ -214,6 +218,7 @@ describe('registration', () => {
     if (invite !== undefined) await input('register-invite').fill(invite)
     await tapText('立即注册')
     await expect.poll(() => toastText(page())).toBe('注册成功~')
+    expect(await input('register-mobile').inputValue()).toBe(mobile)
     await page().clock.runFor(1100)
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { stackPaths, topPage } from './harness'
+import { stackPaths, toastText, topPage, touchDrag } from './harness'
 import { closeAll, launch, layout, logOf, tabbarAnswer, waitForTop } from './frame-helpers'
 
 afterEach(closeAll)
@@ -48,6 +48,24 @@ describe('tab bar', () => {
     expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('aroundshop-view')
     const asked = (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
     expect(asked.slice(0, 2)).toEqual([503, 200])
+  })
+
+  it('after the layout failed at start and on the tab page, a pull-down on the tab page asks again and fills the bar', async () => {
+    const slots = layout(2, 0, { 0: { func_key: 'aroundshop_view' } })
+    const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': [{ status: 503 }, { status: 503 }, tabbarAnswer(slots)] } })
+    const { page } = app
+    const asked = async () => (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
+    await waitForTop(page, 'pages/tabbarPage/page1')
+    await expect.poll(asked, { timeout: 10_000 }).toEqual([503, 503])
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('')
+    expect(await page.locator('nav.kv-tabbar').isVisible()).toBe(false)
+
+    await touchDrag(page, { x: 196, y: 150 }, { x: 196, y: 550 }, 12)
+    await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
+    expect(await asked()).toEqual([503, 503, 200])
+    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('aroundshop-view')
+    // The indicator has gone back.
+    await expect.poll(() => topPage(page).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
   })
 
   const webSlots = {

@@ -60,10 +60,17 @@ describe('pay messages from the page shown', () => {
 })
 
 describe('what the web view shows', () => {
-  it('a server page by type under the base address', async () => {
+  it('a server page by type under the base address, filling the space under the bar without a second scroll', async () => {
     const app = await launch('pages/webview/webview?type=appview/privacyagreement')
     expect(await frameSrc(app)).toBe(`${app.baseURL}/appview/privacyagreement`)
     await expect(topPage(app.page).frameLocator('iframe').locator('h1').textContent()).resolves.toBe('隐私政策')
+    const fit = await topPage(app.page).evaluate((section) => {
+      const bar = section.querySelector('.kv-navbar')!.getBoundingClientRect()
+      const body = section.querySelector<HTMLElement>('.kv-page-body')!
+      const frame = section.querySelector('iframe')!.getBoundingClientRect()
+      return { top: frame.top - bar.bottom, bottom: body.getBoundingClientRect().bottom - frame.bottom, overflow: body.scrollHeight - body.clientHeight }
+    })
+    expect(fit).toEqual({ top: 0, bottom: 0, overflow: 0 })
   })
 
   it('a javascript: or data: address shows an empty view and runs nothing', async () => {

@@ -2,6 +2,8 @@ import { createPinia, defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '@/platform/storage'
 import { getNetworkType } from '@/platform/system'
 import { seams } from '@/utils/seams'
+// The request path reads this store too; the two meet only inside calls, so the cycle is harmless.
+import { api } from '@/utils/api'
 import { isRecord, type BaseConfig, type LayoutItem, type Location, type UserInfo } from '@/utils/types'
 
 /** The one Pinia instance; code outside components (the request path) reaches the store through it. */
@@ -99,8 +101,6 @@ export const useStore = defineStore('app', {
     },
     /** Refreshes the user record; the token stays as it is until the next sign-in or launch. */
     async GETUSERINFO() {
-      // Loaded on demand: the request path itself reads this store.
-      const { api } = await import('@/utils/api')
       try {
         const res = await new api().apiQuery('login.refresh', {})
         const user = res && isRecord(res.data) ? res.data.userinfo : undefined

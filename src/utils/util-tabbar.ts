@@ -11,11 +11,14 @@ import { goLogin } from './util-nav'
 import { TAB_COUNT, WEBVIEW_TAB_PAGE } from './tab-slots'
 import type { LayoutItem, TabLayout } from './types'
 
-/** Fetches the tab layout into the store (memory only) and hands it to the callback. */
-function getTabBar(callback?: (layout: LayoutItem[]) => void): void {
+/**
+ * Fetches the tab layout into the store (memory only) and hands it to the callback.
+ * Settles once the answer has been handled, whatever it was.
+ */
+function getTabBar(callback?: (layout: LayoutItem[]) => void): Promise<void> {
   const call = new api().apiQuery('appInfo.tabbar', {})
-  if (!call) return
-  call.then((res) => {
+  if (!call) return Promise.resolve()
+  return call.then((res) => {
     const data = res.data as TabLayout | undefined
     if (!data) return
     const store = useStore(pinia)
@@ -63,11 +66,15 @@ async function tabbarFillFun(layout: LayoutItem[]): Promise<void> {
   useStore(pinia).SETTABBARTYPE(ok)
 }
 
-/** Run by every tab page when it loads: fetch the layout or fill the bar until one fill succeeded. */
-function setTabbar(): void {
+/**
+ * Run by every tab page when it loads: fetch the layout or fill the bar until one fill succeeded.
+ * Settles when the layout request has been answered (the icons may still be on their way).
+ */
+function setTabbar(): Promise<void> {
   const store = useStore(pinia)
-  if (!store.tabbar.length) getTabBar((layout) => void tabbarFillFun(layout))
-  else if (!store.tabbar_type) void tabbarFillFun(store.tabbar)
+  if (!store.tabbar.length) return getTabBar((layout) => void tabbarFillFun(layout))
+  if (!store.tabbar_type) void tabbarFillFun(store.tabbar)
+  return Promise.resolve()
 }
 
 export const tabbarUtil = { getTabBar, setTabbar, tabbarFillFun, getImage, checkUpdate }

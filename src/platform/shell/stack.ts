@@ -1,4 +1,4 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue'
 import { PageInstance, type TabTap } from './page'
 import { pageLoader } from './registry'
 import { findRoute, TAB_PATHS, type RouteUrl } from './routes'
@@ -18,6 +18,39 @@ export function livePages(): PageInstance[] {
 
 export function topPage(): PageInstance | undefined {
   return stack[stack.length - 1]
+}
+
+/**
+ * The slide of the page that has just come or gone: a pushed (or replacing) page slides in over
+ * the page under it, a closed page slides out and uncovers it. Tab switches, relaunches and
+ * transparent pages never slide. Purely visual: every page event has run when it starts.
+ */
+export interface PageMotion { kind: 'in' | 'out'; page: PageInstance; under: PageInstance | undefined }
+export const motion = shallowRef<PageMotion | null>(null)
+/** Closed pages still drawn until their slide ends (the page closed by back, the page replaced). */
+export const leaving = shallowReactive<PageInstance[]>([])
+export const PAGE_MOTION_MS = 300
+let motionTimer: ReturnType<typeof setTimeout> | undefined
+
+function prefersStill(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+}
+
+/** Ends the current slide at once (its animation ended, or another step of navigation begins). */
+export function endMotion(): void {
+  if (motionTimer !== undefined) clearTimeout(motionTimer)
+  motionTimer = undefined
+  motion.value = null
+  leaving.splice(0)
+}
+
+function startMotion(next: PageMotion, gone: PageInstance[] = []): void {
+  endMotion()
+  if (next.page.route.transparent || prefersStill()) return
+  leaving.push(...gone)
+  motion.value = next
+  // The host ends it when the animation ends; the timer covers an animation that never runs.
+  motionTimer = setTimeout(endMotion, PAGE_MOTION_MS + 200)
 }
 
 export const exitCalls: number[] = []
@@ -105,8 +138,10 @@ export function push(url: RouteUrl): Promise<void> {
       await switchTabNow(url, page)
       return
     }
-    hidePage(topPage())
+    const under = topPage()
+    hidePage(under)
     stack.push(page)
+    startMotion({ kind: 'in', page, under })
     await settle()
   })
 }
@@ -118,6 +153,8 @@ export function replace(url: RouteUrl): Promise<void> {
     if (old && !old.isTab) unloadPage(old)
     else hidePage(old)
     stack.push(page)
+    // The replaced page stays drawn beneath until the new one has slid over it.
+    startMotion({ kind: 'in', page, under: old }, old && !old.isTab ? [old] : [])
     await settle()
   })
 }
@@ -134,6 +171,7 @@ async function switchTabNow(url: string, fresh?: PageInstance, tap?: TabTap): Pr
   }
   const old = topPage()
   if (old !== page) hidePage(old)
+  endMotion()
   for (const p of stack.splice(0)) if (!p.isTab) unloadPage(p)
   stack.push(page)
   await settle()
@@ -160,6 +198,7 @@ export function tapTabItem(index: number): Promise<void> {
 export function relaunch(url: RouteUrl): Promise<void> {
   return enqueue(async () => {
     const page = await createPage(url)
+    endMotion()
     for (const p of livePages()) unloadPage(p)
     stack.splice(0)
     tabPages.clear()
@@ -189,6 +228,8 @@ export function back(delta = 1, opts: BackOptions = {}): Promise<void> {
       if (p.isTab) hidePage(p)
       else unloadPage(p)
     }
+    // Only the page that was on top is seen leaving; the ones under it simply go.
+    if (!top.isTab) startMotion({ kind: 'out', page: top, under: topPage() }, [top])
     await settle()
   })
 }
