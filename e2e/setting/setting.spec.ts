@@ -81,10 +81,15 @@ describe('settings page', () => {
     const s = await start(SETTING)
     const before = (await s.app.server.control<any[]>('log')).length
     await s.tapText('退出登录')
-    await answerDialog(s, '确定退出登录吗 ？', '确认')
+    await expect.poll(() => dialog(s).locator('.van-dialog__message').textContent()).toBe('确定退出登录吗 ？')
+    // On paused time from the tap, so a loaded machine's real seconds cannot run the 1500 ms ahead.
+    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
+    await dialog(s).getByRole('button', { name: '确定' }).tap()
+    await s.app.page.clock.runFor(300)
+    await expect.poll(() => dialog(s).count()).toBe(0)
     await expect.poll(() => s.app.page.locator('.kv-toast:visible').textContent()).toBe('退出成功~')
     expect(await s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
-    await s.app.page.clock.runFor(1400)
+    await s.app.page.clock.runFor(1100)
     expect(await s.stack()).toEqual([SETTING])
     await s.app.page.clock.runFor(200)
     await expect.poll(() => s.stack()).toEqual(['pages/login/login'])
