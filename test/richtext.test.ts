@@ -36,6 +36,22 @@ describe('ui-richtext', () => {
     expect(wrapper.find('p').attributes('style')).toBe('max-width:100%;color:red;')
   })
 
+  it.each([
+    ['a pay-password form', '<form action="/pay"><input type="password" name="pwd"><button>确认支付</button></form>', '确认支付'],
+    ['other controls', '<textarea>备注</textarea><select><option>一</option></select>', '备注一'],
+    ['a style element', '<style>body{display:none}</style>正文', '正文'],
+    ['an id or name', '<p id="__KAVUNTO_DEVICE__" name="n">t</p>', '<p name="user-content-n" id="user-content-__KAVUNTO_DEVICE__">t</p>'],
+    ['a full-screen overlay', '<div style="position:fixed;top:0;left:0;width:100%;color:red">x</div>', '<div style="top:0;left:0;width:100%;color:red">x</div>'],
+    ['an absolute block with a comment and !important', '<div style="position:/**/absolute !important">x</div>', '<div>x</div>'],
+    ['an uppercase position', '<div style="color:red;POSITION : FIXED;">x</div>', '<div style="color:red;">x</div>'],
+    ['a picture', '<img src="/p.png" alt="图">', '<img src="/p.png" alt="图">'],
+    ['a link', '<a href="https://shop.example.com/g/88">查看</a>', '<a href="https://shop.example.com/g/88">查看</a>'],
+    ['bold text with a colour', '<b style="color:#e4393c">限时</b>', '<b style="color:#e4393c">限时</b>'],
+    ['a block placed relatively', '<div style="position:relative;top:2px">x</div>', '<div style="position:relative;top:2px">x</div>'],
+  ])('%s', (_name, html, shown) => {
+    expect(mount(UiRichtext, { props: { html } }).find('.ui-richtext').element.innerHTML).toBe(shown)
+  })
+
   it('shows nothing for no HTML', () => {
     expect(mount(UiRichtext).find('.ui-richtext').element.innerHTML).toBe('')
   })
