@@ -5,6 +5,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import PageHost from '@/platform/shell/PageHost.vue'
 import { PageInstance, onNavigationBarButtonTap } from '@/platform/shell/page'
 import { findRoute } from '@/platform/shell/routes'
+import { deviceProfile } from '@/platform/device'
+import { getSystemInfo } from '@/platform/system'
 
 describe('storage', () => {
   it('keeps JSON values under their own key', () => {
@@ -23,6 +25,41 @@ describe('storage', () => {
   it('reports a refused write instead of throwing', () => {
     vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError') })
     expect(setStorage('nofirst', 1)).toBe(false)
+  })
+})
+
+describe('device profile', () => {
+  const form = () => {
+    const el = document.createElement('form')
+    el.innerHTML = '<input name="os"><input name="installedApps">'
+    return el
+  }
+  it.each([
+    ['a DOM element named like it', form(), {}],
+    ['an array', ['android'], {}],
+    ['text', 'android', {}],
+    ['a map', new Map([['os', 'ios']]), {}],
+    ['a full profile', { os: 'ios', model: 'iPhone 15', screen: { width: 393, height: 852 }, statusBarHeight: 47, network: '4g', installedApps: ['weixin://'], appLabels: { 'com.tencent.mm': '微信' } },
+      { os: 'ios', model: 'iPhone 15', screen: { width: 393, height: 852 }, statusBarHeight: 47, network: '4g', installedApps: ['weixin://'], appLabels: { 'com.tencent.mm': '微信' } }],
+    ['fields of the wrong type', { os: 7, model: ['x'], screen: { width: '393', height: 852 }, statusBarHeight: '20', network: null, installedApps: ['a', 3], appLabels: { a: 'A', b: 2 } },
+      { installedApps: ['a'], appLabels: { a: 'A' } }],
+    ['a profile without a prototype', Object.assign(Object.create(null), { os: 'android', statusBarHeight: Number.NaN }), { os: 'android' }],
+  ])('%s', (_name, value, profile) => {
+    window.__KAVUNTO_DEVICE__ = value
+    try {
+      expect(deviceProfile()).toEqual(profile)
+    } finally {
+      delete window.__KAVUNTO_DEVICE__
+    }
+  })
+
+  it('a form in its place leaves the system info at the browser values', () => {
+    window.__KAVUNTO_DEVICE__ = form()
+    try {
+      expect(getSystemInfo()).toMatchObject({ statusBarHeight: 0, screenWidth: expect.any(Number) })
+    } finally {
+      delete window.__KAVUNTO_DEVICE__
+    }
   })
 })
 

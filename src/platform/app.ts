@@ -70,13 +70,6 @@ export function quitApp(): void {
   calls.push('quit')
 }
 
-declare module './device' {
-  interface DeviceProfile {
-    /** Android only: the application label of each installed package, by package name. */
-    appLabels?: Record<string, string>
-  }
-}
-
 export interface InstalledPackage {
   packageName: string
   label: string

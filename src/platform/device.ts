@@ -2,23 +2,64 @@
  * The device profile: what a phone would report about itself. A browser cannot
  * tell us the model, the status bar or the installed apps, so tests (and curious
  * developers) set `window.__KAVUNTO_DEVICE__` before the app starts.
+ *
+ * The global is read as data, never trusted as a shape: anything on the page can take that
+ * name (an element with that id becomes `window.__KAVUNTO_DEVICE__` when nothing else holds it),
+ * so only a plain object counts, and each field is kept only when it has its type.
  */
 export interface DeviceProfile {
-  os?: 'android' | 'ios' | string
+  os?: string
   model?: string
   screen?: { width: number; height: number }
   statusBarHeight?: number
   network?: string
   /** Package names (Android) or link schemes (iOS) that count as installed. */
   installedApps?: string[]
+  /** Android only: the application label of each installed package, by package name. */
+  appLabels?: Record<string, string>
 }
 
 declare global {
   interface Window {
-    __KAVUNTO_DEVICE__?: DeviceProfile
+    __KAVUNTO_DEVICE__?: unknown
   }
 }
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+const size = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined)
+
+function screenOf(value: unknown): DeviceProfile['screen'] {
+  if (!isPlainObject(value)) return undefined
+  const width = size(value.width)
+  const height = size(value.height)
+  return width && height ? { width, height } : undefined
+}
+
+function labelsOf(value: unknown): DeviceProfile['appLabels'] {
+  if (!isPlainObject(value)) return undefined
+  return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+}
+
 export function deviceProfile(): DeviceProfile {
-  return (typeof window !== 'undefined' && window.__KAVUNTO_DEVICE__) || {}
+  const raw = typeof window !== 'undefined' ? window.__KAVUNTO_DEVICE__ : undefined
+  if (!isPlainObject(raw)) return {}
+  const profile: DeviceProfile = {
+    os: text(raw.os),
+    model: text(raw.model),
+    screen: screenOf(raw.screen),
+    statusBarHeight: size(raw.statusBarHeight),
+    network: text(raw.network),
+    installedApps: Array.isArray(raw.installedApps) ? raw.installedApps.filter((a): a is string => typeof a === 'string') : undefined,
+    appLabels: labelsOf(raw.appLabels),
+  }
+  for (const key of Object.keys(profile) as (keyof DeviceProfile)[]) {
+    if (profile[key] === undefined) delete profile[key]
+  }
+  return profile
 }
