@@ -10,6 +10,12 @@ declare module 'vitest' {
 }
 
 /**
+ * A partner origin the test build allows to start payments from its web pages. No such host
+ * exists: the browser tests answer its requests with the demo backend's pages.
+ */
+export const NAMED_PAY_ORIGIN = 'http://pay-partner.test'
+
+/**
  * One production build per test run, into a folder of its own so that parallel
  * runs never share an output (hence no need for Vite's one-build-per-project lock).
  * E2E_STATIC_DIR reuses an existing build.
@@ -27,7 +33,7 @@ export default function setup(project: TestProject): () => void {
   try {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
       stdio: 'inherit',
-      env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1' },
+      env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1', VITE_PAY_ORIGINS: NAMED_PAY_ORIGIN },
     })
   } catch (err) {
     // A failed build leaves no teardown behind: drop its folder here.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_DEVICE, closingLauncher, toastText, topPage, type AppHandle } from './harness'
+import { NAMED_PAY_ORIGIN } from './global-setup'
 
 const apps = closingLauncher({ device: DEMO_DEVICE })
 
@@ -38,6 +39,35 @@ describe('pay messages from the page shown', () => {
     await frame.getByText('余额支付').click()
     await app.page.waitForTimeout(300)
     expect(await payCalls(app.page)).toHaveLength(2)
+  })
+
+  it('a page of a foreign origin shows, but its pay message opens nothing', async () => {
+    const app = await apps.launch({ noNavigate: true })
+    // The same demo pay page, from the same backend under another host name: another origin.
+    const foreign = new URL('/demo/pay', app.baseURL)
+    foreign.hostname = 'localhost'
+    await app.open(webPage(app, foreign.href))
+    const frame = topPage(app.page).frameLocator('iframe')
+    await expect(frame.locator('h1').textContent({ timeout: 10_000 })).resolves.toBe('订单支付')
+    await frame.getByText('微信支付').click()
+    await frame.getByText('支付宝支付').click()
+    await app.page.waitForTimeout(500)
+    expect(await payCalls(app.page)).toEqual([])
+    expect(await app.page.locator('.kv-pay-standin').count()).toBe(0)
+  })
+
+  it('a page of an origin the build names opens the pay stand-in', async () => {
+    const app = await apps.launch({ noNavigate: true })
+    // No such host exists: its pages are the demo backend's.
+    await app.context.route(`${NAMED_PAY_ORIGIN}/**`, async (route) => {
+      const { pathname } = new URL(route.request().url())
+      await route.fulfill({ response: await route.fetch({ url: new URL(pathname, app.baseURL).href }) })
+    })
+    await app.open(webPage(app, `${NAMED_PAY_ORIGIN}/demo/pay`))
+    await topPage(app.page).frameLocator('iframe').getByText('支付宝支付').click()
+    const sheet = app.page.locator('.kv-pay-standin')
+    await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(1)
+    expect(((await payCalls(app.page)) as { provider: string }[]).map((c) => c.provider)).toEqual(['alipay'])
   })
 
   it('a message from another frame or from the app window itself starts nothing', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, config, joinUrl, resolveBaseUrl } from '@/utils/config'
+import { build, config, joinUrl, parseOrigins, resolveBaseUrl } from '@/utils/config'
 import { pageOrigin } from '@/platform/origin'
 
 describe('addresses', () => {
@@ -20,6 +20,18 @@ describe('addresses', () => {
   ])('joins %j and %j with one slash', (base, path) => {
     expect(joinUrl(base, path)).toBe('https://h/api/app/config')
   })
+})
+
+it.each([
+  ['', []],
+  [undefined, []],
+  ['https://pay.example.com', ['https://pay.example.com']],
+  [' https://Pay.Example.com/ , http://127.0.0.1:8080,https://pay.example.com:443', ['https://pay.example.com', 'http://127.0.0.1:8080']],
+  ['https://pay.example.com/cashier, https://a.example.com?x=1, https://b.example.com#h', []],
+  ['https://u:p@pay.example.com, pay.example.com, ftp://pay.example.com, javascript:alert(1), https://, *', []],
+  ['https://ok.example.com,,  ,https://bad.example.com/x', ['https://ok.example.com']],
+])('pay origins %j read as %j', (setting, origins) => {
+  expect(parseOrigins(setting)).toEqual(origins)
 })
 
 it('the build record takes its key and addresses from the build settings', () => {

@@ -20,7 +20,7 @@ vi.mock('@/platform/webview', async (orig) => ({
   },
 }))
 
-const { payFromMessages, webviewAddress, createWebview } = await import('@/utils/webview')
+const { mayStartPayment, payFromMessages, webviewAddress, createWebview } = await import('@/utils/webview')
 const { webviewControl } = await import('@/platform/webview')
 
 const msg = (order: unknown) => [{ order: typeof order === 'string' ? order : JSON.stringify(order) }]
@@ -75,6 +75,11 @@ describe('pay messages of the page shown', () => {
       msg({ wx_pay_data: {} }),
       msg({ pay_type: 'alipay' }),
       msg('{not json'),
+      msg({ pay_type: ['wxpay'], wx_pay_data: {} }),
+      msg({ pay_type: { toString: 1 } }),
+      msg({ pay_type: 'alipay', ali_pay_data: 'paystr' }),
+      msg({ pay_type: 'alipay', ali_pay_data: { paystr: 7 } }),
+      [{ order: 5 }],
       [{}],
       [],
       'text',
@@ -83,6 +88,21 @@ describe('pay messages of the page shown', () => {
     expect(pay.wx).not.toHaveBeenCalled()
     expect(pay.ali).not.toHaveBeenCalled()
     expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['the backend\'s own origin', () => new URL(config.baseUrl).origin, true],
+    ['an origin the build names', () => 'https://pay.example.com', true],
+    ['any other origin', () => 'https://shop.example.net', false],
+    ['another port of the backend host', () => { const u = new URL(config.baseUrl); u.port = '1'; return u.origin }, false],
+    ['no origin', () => '', false],
+  ])('a page of %s may start a payment: %s', (_name, origin, allowed) => {
+    config.payOrigins = ['https://pay.example.com']
+    try {
+      expect(mayStartPayment(origin())).toBe(allowed)
+    } finally {
+      config.payOrigins = []
+    }
   })
 
   it('reads only the first message of a batch', () => {

@@ -2,7 +2,7 @@
  * The build record and the configuration profiles. The signing key and the addresses are
  * settings of the build (Vite environment, see .env), never literals here.
  */
-import { pageOrigin } from '@/platform/origin'
+import { isWebAddress, pageOrigin } from '@/platform/origin'
 
 const env = import.meta.env
 
@@ -10,6 +10,19 @@ const env = import.meta.env
 export function resolveBaseUrl(setting: string | undefined): string {
   const url = new URL(setting || '/', `${pageOrigin()}/`).href
   return url.endsWith('/') ? url : `${url}/`
+}
+
+const BARE_ORIGIN = /^https?:\/\/[^/?#@\\]+\/?$/i
+
+/**
+ * The origins named in a comma-separated setting ("https://pay.example.com, https://m.example.com"),
+ * each as the browser writes an origin. An entry that is not a bare http(s) origin (a path, a
+ * query, credentials, another scheme, no scheme) is left out rather than widened to its origin.
+ */
+export function parseOrigins(setting: unknown): string[] {
+  if (typeof setting !== 'string') return []
+  const origins = setting.split(',').map((s) => s.trim()).filter((s) => BARE_ORIGIN.test(s) && isWebAddress(s))
+  return [...new Set(origins.map((s) => new URL(s).origin))]
 }
 
 /** The base address and a catalogue path, joined with exactly one "/". */
@@ -31,6 +44,8 @@ export const build = {
   socket: Number(env.VITE_SOCKET ?? 0),
   /** Host name of the configuration centre that host discovery asks; empty: none is asked. */
   socketHost: String(env.VITE_SOCKET_HOST ?? ''),
+  /** Origins besides the backend's whose web pages may start a payment in the web view. */
+  payOrigins: parseOrigins(env.VITE_PAY_ORIGINS),
 }
 
 export interface ProductionProfile {
@@ -44,6 +59,7 @@ export interface ProductionProfile {
   start_img: typeof build.start_img
   socket: number
   socketHost: string
+  payOrigins: string[]
   setBaseUrl(url: string): void
 }
 

@@ -3,7 +3,7 @@
  * posts, and `createWebview`, the native window for pages that need a referer or user agent.
  */
 import { hideLoading, showLoading } from '@/platform/ui'
-import { createNativeWindow, isWebAddress, openNativeWindows, setWebviewUserAgent } from '@/platform/webview'
+import { createNativeWindow, isWebAddress, openNativeWindows, setWebviewUserAgent, webOrigin } from '@/platform/webview'
 import { config, joinUrl } from './config'
 import { lowerKeys, payChannel, payWay } from './pay'
 import { toast } from './toast'
@@ -40,6 +40,16 @@ function onBackendHost(path: string): string {
   }
 }
 
+/**
+ * Whether pages of this origin may start a payment: the backend's own pages, and the origins the
+ * build names in `VITE_PAY_ORIGINS`. Any other page still shows, but a pay sheet it asked for
+ * would carry an order of its own making under the app's name.
+ */
+export function mayStartPayment(origin: string): boolean {
+  if (!origin) return false
+  return origin === webOrigin(config.baseUrl) || config.payOrigins.includes(origin)
+}
+
 function parseOrder(list: unknown): Record<string, any> | null {
   const first: unknown = Array.isArray(list) ? list[0] : undefined
   const text = first && typeof first === 'object' ? (first as { order?: unknown }).order : undefined
@@ -59,7 +69,7 @@ function parseOrder(list: unknown): Record<string, any> | null {
  */
 export function payFromMessages(list: unknown): void {
   const order = parseOrder(list)
-  if (!order?.pay_type) return
+  if (!order || typeof order.pay_type !== 'string' || !order.pay_type) return
   const channel = payChannel(order.pay_type)
   if (channel === 'wechat') {
     // A failed WeChat payment hides the loading box and says "支付失败~" itself.
@@ -67,8 +77,9 @@ export function payFromMessages(list: unknown): void {
       if (ok) toast('支付成功~')
     })
   } else if (channel === 'alipay') {
-    if (!order.ali_pay_data) return
-    void payWay.appAliPay(order.ali_pay_data.paystr, (ok: boolean) => toast(ok ? '支付成功~' : '支付失败~'))
+    const paystr: unknown = order.ali_pay_data?.paystr
+    if (typeof paystr !== 'string' || !paystr) return
+    void payWay.appAliPay(paystr, (ok: boolean) => toast(ok ? '支付成功~' : '支付失败~'))
   }
 }
 
