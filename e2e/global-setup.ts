@@ -33,7 +33,9 @@ export default function setup(project: TestProject): () => void {
   try {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
       stdio: 'inherit',
-      env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1', VITE_PAY_ORIGINS: NAMED_PAY_ORIGIN },
+      // Vitest runs with NODE_ENV=test, which would make this a development build (Vue's warnings
+      // and dev-only branches included); the browser tests check what ships.
+      env: { ...process.env, NODE_ENV: 'production', KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1', VITE_PAY_ORIGINS: NAMED_PAY_ORIGIN },
     })
   } catch (err) {
     // A failed build leaves no teardown behind: drop its folder here.

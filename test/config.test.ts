@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { build, config, joinUrl, parseOrigins, resolveBaseUrl } from '@/utils/config'
+import { CONFIG, build, config, joinUrl, parseOrigins, resolveBaseUrl } from '@/utils/config'
 import { pageOrigin } from '@/platform/origin'
 
 describe('addresses', () => {
@@ -38,4 +38,8 @@ it('the build record takes its key and addresses from the build settings', () =>
   expect(build).toMatchObject({ appName: 'Kavunto', version: '6.5.69', versionNum: 6569, appid: '1000', socket: 0 })
   expect(build.appkey).toBe(import.meta.env.VITE_APP_KEY)
   expect(config.baseUrl.endsWith('/')).toBe(true)
+})
+
+it('a development build keeps the development profile', () => {
+  expect(CONFIG.development).toEqual({ imageUrl: resolveBaseUrl(import.meta.env.VITE_DEV_IMAGE_URL), appid: '1000', appkey: import.meta.env.VITE_DEV_APP_KEY })
 })

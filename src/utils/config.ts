@@ -4,7 +4,16 @@
  */
 import { isWebAddress, pageOrigin } from '@/platform/origin'
 
-const env = import.meta.env
+// Each setting is read by its own name: a bare `import.meta.env` would put every setting of the
+// build, the development key among them, into the shipped script.
+const env = {
+  VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+  VITE_APP_KEY: import.meta.env.VITE_APP_KEY,
+  VITE_IMAGE_URL: import.meta.env.VITE_IMAGE_URL,
+  VITE_SOCKET: import.meta.env.VITE_SOCKET,
+  VITE_SOCKET_HOST: import.meta.env.VITE_SOCKET_HOST,
+  VITE_PAY_ORIGINS: import.meta.env.VITE_PAY_ORIGINS,
+}
 
 /** An absolute address ending with "/"; empty or relative settings resolve against the page's origin. */
 export function resolveBaseUrl(setting: string | undefined): string {
@@ -72,14 +81,23 @@ const production: ProductionProfile = {
   },
 }
 
-export const CONFIG = {
+export interface DevelopmentProfile {
+  imageUrl: string
+  appid: string
+  appkey: string
+}
+
+export const CONFIG: { production: ProductionProfile; development?: DevelopmentProfile } = {
   production,
-  // Kept for parity with the other backend; nothing selects it.
-  development: {
-    imageUrl: resolveBaseUrl(env.VITE_DEV_IMAGE_URL),
-    appid: '1000',
-    appkey: String(env.VITE_DEV_APP_KEY ?? ''),
-  },
+  // Kept for parity with the other backend; nothing selects it. Only development builds carry it:
+  // a production build holds neither its key nor its image address.
+  development: import.meta.env.DEV
+    ? {
+        imageUrl: resolveBaseUrl(import.meta.env.VITE_DEV_IMAGE_URL),
+        appid: '1000',
+        appkey: String(import.meta.env.VITE_DEV_APP_KEY ?? ''),
+      }
+    : undefined,
 }
 
 export const config = CONFIG.production
