@@ -5,7 +5,7 @@
  */
 import path from 'node:path'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = path.resolve(import.meta.dirname, '..')
 const eslint = new ESLint({ cwd: root })
@@ -18,6 +18,9 @@ async function rulesHit(file: string, code: string): Promise<string[]> {
 const page = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`
 
 describe('layering lint', () => {
+  // Loading the config and the TypeScript and Vue parsers takes seconds on a busy machine.
+  beforeAll(() => rulesHit('src/pages/login/login.vue', page('')), 60_000)
+
   it.each([
     ['a page reading localStorage', 'src/pages/login/login.vue', page("localStorage.getItem('token')"), ['no-restricted-globals']],
     ['a page reading window.location', 'src/pagesA/order/list.vue', page('console.log(window.location.href)'), ['no-restricted-properties']],
