@@ -50,9 +50,11 @@ describe('module hosts', () => {
 
   it('modulePage passes cid and the stored "c_name" by its table', async () => {
     const app = await launch({ storage: { c_name: '女装' }, path: 'pages/modulePage/modulePage?view=class_goods&cid=7&item_type=1' })
-    expect(await probeProps(app.page)).toEqual({ i_type: '1', cid: '7', cname: '女装' })
+    const goodsAsks = async () => (await logOf(app)).filter((e) => e.key === 'tbk.goodslist').map(({ params: { q, cid, item_type, tag } }) => ({ q, cid, item_type, tag }))
+    await expect.poll(goodsAsks).toEqual([{ q: '女装', cid: '7', item_type: '1', tag: '' }])
+    expect(await topPage(app.page).locator('.goods-view-input').inputValue()).toBe('女装')
     await pushPage(app.page, '/pages/modulePage/modulePage?view=class_goods&tag=5&item_type=3')
-    await expect.poll(() => probeProps(app.page)).toEqual({ i_type: '3', tag: '5' })
+    await expect.poll(goodsAsks).toEqual([{ q: '女装', cid: '7', item_type: '1', tag: '' }, { q: '', cid: '0', item_type: '3', tag: '5' }])
   })
 
   it('a web-view view shows a header and the address with the mobile filled in', async () => {

@@ -209,6 +209,12 @@ const TAB_ICONS: [string, string, string][] = [
   ['mine', 'account-outline', 'account'],
 ]
 
+/** The platform badges of the collection rows: file name, tile colour, the platform's mark. */
+const PLATFORM_BADGES: [string, string, string][] = [
+  ['tb', '#ff5000', '淘'], ['tm', '#ff0036', '猫'], ['jd', '#e1251b', '京'],
+  ['pdd', '#e02e24', '拼'], ['mgj', '#ff4466', '蘑'], ['sl', '#ffaa00', '苏'],
+]
+
 const square = (size: number, body: string): string => svg(size, size, body)
 const disc = (size: number, fill: string, body: string): string =>
   square(size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${body}`)
@@ -238,5 +244,9 @@ export function allArt(): Art[] {
     { file: 'image/goods_icon.png', width: 80, height: 32, svg: svg(80, 32, `<rect width="80" height="32" rx="8" fill="#fff1e6" stroke="#ff9f1a" stroke-width="2"/>${text('原价', 40, 17, 20, '#ff7a1a', `${centred} font-weight="600"`)}`) },
     { file: 'share/wx.png', width: 120, height: 120, svg: disc(120, '#09bb07', icon('chat-processing', 28, 30, 64, '#fff')) },
     { file: 'share/pyq.png', width: 120, height: 120, svg: disc(120, '#1fae5b', icon('camera-iris', 28, 28, 64, '#fff')) },
+    ...PLATFORM_BADGES.map(([name, fill, mark]): Art => ({
+      file: `image/collect/${name}.png`, width: 64, height: 64,
+      svg: square(64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(mark, 32, 33, 40, '#fff', `${centred} font-weight="800"`)}`),
+    })),
   ]
 }

@@ -1,29 +1,75 @@
-/** Affiliate goods: detail, collection and coupon redemption. */
-import { defineHandlers, type DemoState, type RouteRegistrar } from '../types.ts'
+/**
+ * Affiliate goods: the goods list over the generated catalogue of fixtures/tbk/goods.ts, and the
+ * detail, collection and coupon redemption of its goods and of the standalone goods of the
+ * detail's special cases.
+ *
+ * Controls under /__demo/:
+ * - POST /tbk/catalogue { size }: rebuilds the catalogue with that many rows (the benchmark's
+ *   long lists); a reset brings back the default size.
+ * - GET /tbk/catalogue: { size, classes, tags, tagForty, classNineteen, noMatchWord }.
+ * - POST /tbk/tag-tab { tag }: the first slot of the tab layout becomes that tag's goods list
+ *   (default the 40-row tag), for walking the list as a tab page; a reset brings back the layout.
+ */
+import { defineHandlers, pageOf, type ControlRecord, type DemoState, type RouteRegistrar } from '../types.ts'
+import { CLASSES, CLASS_NINETEEN, DEFAULT_SIZE, NO_MATCH_WORD, TAGS, TAG_FORTY, makeCatalogue, type DemoGoods } from '../fixtures/tbk/goods.ts'
 import { detailOf, exchangeOf, STANDALONE, type GoodsRow } from './tbk/detail.ts'
 import { initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
 
-/** Every goods row the detail knows. */
-function goodsRows(): GoodsRow[] {
-  return STANDALONE
-}
-
-function findGoods(id: unknown): GoodsRow | undefined {
-  const key = String(id ?? '')
-  return key ? goodsRows().find((r) => String(r.item_id) === key) : undefined
-}
+const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
 
 export function initState(state: DemoState): void {
+  state.tbkGoods = makeCatalogue(DEFAULT_SIZE)
   initCollections(state)
 }
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A row as the lists send it: the catalogue's own fields stay here. */
+function wire(g: DemoGoods): GoodsRow {
+  const { cid: _cid, tag: _tag, ...row } = g
+  return row
+}
+
+/** Every goods row the detail knows: the standalone goods, then the catalogue. */
+function goodsRows(state: DemoState): GoodsRow[] {
+  return [...STANDALONE, ...catalogue(state).map(wire)]
+}
+
+function findGoods(state: DemoState, id: unknown): GoodsRow | undefined {
+  const key = String(id ?? '')
+  return key ? goodsRows(state).find((r) => String(r.item_id) === key) : undefined
+}
+
+const SORT_KEYS: Record<string, (g: DemoGoods) => number> = {
+  sales: (g) => g.sales ?? 0,
+  price: (g) => Number(g.end_price),
+}
+
+export function goodsList(rows: DemoGoods[], params: Record<string, unknown>): DemoGoods[] {
+  const q = text(params.q).trim()
+  const cid = text(params.cid)
+  const itemType = text(params.item_type)
+  const tag = text(params.tag)
+  let out = rows.filter((g) =>
+    (q === '' || g.title.includes(q))
+    && (cid === '' || cid === '0' || g.cid === cid)
+    && (itemType === '' || String(g.item_type) === itemType)
+    && (tag === '' || g.tag === tag))
+  const key = SORT_KEYS[text(params.sort_field)]
+  if (key) {
+    const sign = text(params.sort_direction) === 'asc' ? 1 : -1
+    out = [...out].sort((a, b) => sign * (key(a) - key(b)))
+  }
+  return out
+}
+
+const escapeHtml = (value: string): string => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The coupon page a redemption opens in the web view on platforms without an app hand-over. */
-export const routes: RouteRegistrar = (app) => {
+export const routes: RouteRegistrar = (app, { state }) => {
   app.get('/coupon/:file', async (req, reply) => {
     const id = decodeURIComponent((req.params as { file: string }).file.replace(/\.html$/, ''))
-    const row = findGoods(id)
+    const row = findGoods(state, id)
     if (!row) return reply.code(404).send('not found')
     const title = escapeHtml(row.title)
     return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -36,24 +82,25 @@ export const routes: RouteRegistrar = (app) => {
 }
 
 export default defineHandlers({
+  'tbk.goodslist': ({ ok, state, params }) => ok(pageOf(goodsList(catalogue(state), params), params).map(wire)),
   'tbk.detail': (ctx) => {
-    const row = findGoods(ctx.params.item_id)
+    const row = findGoods(ctx.state, ctx.params.item_id)
     if (!row) return ctx.fail(500, '商品不存在或已下架')
     return ctx.ok(detailOf(row, {
-      rows: goodsRows(),
+      rows: goodsRows(ctx.state),
       collected: isCollected(ctx.state, ctx.user?.id, row.item_id),
       privilege: Number(ctx.user?.privilege_open) === 1,
     }))
   },
   'tbk.collection': (ctx) => {
     const user = ctx.requireUser()
-    const row = findGoods(ctx.params.item_id)
+    const row = findGoods(ctx.state, ctx.params.item_id)
     if (!row) return ctx.fail(500, '商品不存在或已下架')
     return ctx.ok(null, toggleCollection(ctx.state, user.id, row.item_id) ? '收藏成功~' : '取消收藏~')
   },
   'tbk.exchange': (ctx) => {
     const user = ctx.requireUser()
-    const row = findGoods(ctx.params.item_id)
+    const row = findGoods(ctx.state, ctx.params.item_id)
     if (!row) return ctx.fail(500, '商品不存在或已下架')
     const { data, errmsg } = exchangeOf(row, `${ctx.request.protocol}://${ctx.request.host}`)
     recordRedemption(ctx.state, {
@@ -63,3 +110,21 @@ export default defineHandlers({
     return ctx.ok(data, errmsg)
   },
 })
+
+export const control: ControlRecord = {
+  'POST /tbk/catalogue': ({ state, body }) => {
+    const size = Math.min(20000, Math.max(0, Math.floor(Number(body?.size)) || DEFAULT_SIZE))
+    state.tbkGoods = makeCatalogue(size)
+    return { size }
+  },
+  'POST /tbk/tag-tab': ({ state, body }) => {
+    const tag = text(body?.tag) || TAG_FORTY
+    const name = TAGS.find((t) => t.tag === tag)?.name ?? '精选'
+    const layout = state.fixtures.tabbar.layout as Record<string, unknown>[]
+    layout[0] = { ...layout[0], name, func_key: 'tbk_tag', func_arg: { tag }, type_arg: { ...(layout[0].type_arg as object), caption: name } }
+    return { tag }
+  },
+  'GET /tbk/catalogue': ({ state }) => ({
+    size: catalogue(state).length, classes: CLASSES, tags: TAGS, tagForty: TAG_FORTY, classNineteen: CLASS_NINETEEN, noMatchWord: NO_MATCH_WORD,
+  }),
+}

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_DEVICE, demoUser, stackPaths, topPage, toastText, trackedLauncher, type AppHandle, type StartOptions } from '../harness'
 import { detailOf, STANDALONE } from '../../demo-server/handlers/tbk/detail'
+import { makeCatalogue } from '../../demo-server/fixtures/tbk/goods'
 
 const config = JSON.parse(readFileSync(new URL('../../demo-server/fixtures/config.json', import.meta.url), 'utf8'))
 const apps = trackedLauncher()
@@ -54,13 +55,17 @@ describe('goods detail: loading and tabs', () => {
     await scrollAnchor(page, 'recommend')
     const card = top(page).locator('#recommend .goods-card').first()
     const title = (await card.innerText()).trim()
-    const want = STANDALONE.find((r) => title.includes(r.title))!
     await app.server.control('script', { target: 'tbk.detail', answers: { delay: 1500 } })
     await card.tap()
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail', 'pagesA/tbk/goodsDetail'])
     expect(await tabTexts(page)).toEqual(['宝贝', '详情', '推荐'])
     expect(await top(page).locator('.foot').count()).toBe(0)
-    await expect.poll(async () => (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)).toEqual(['kv-jd-confirm', String(want.item_id)])
+    await expect.poll(async () => (await calls(app, 'tbk.detail')).length).toBe(2)
+    const [first, second] = (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)
+    expect(first).toBe('kv-jd-confirm')
+    // Recommendations come from the standalone goods and the catalogue; the one asked for is the tapped card's.
+    const want = [...STANDALONE, ...makeCatalogue()].find((r) => String(r.item_id) === second)!
+    expect(title).toContain(want.title)
     await loaded(page)
     await expect.poll(() => top(page).locator('.title').innerText()).toContain(want.title)
     // The page underneath keeps anchors of the same ids: this page's tabs follow its own.

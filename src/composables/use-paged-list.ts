@@ -42,7 +42,10 @@ export interface PagedList<Row> {
 
 const defaultRows = (data: unknown): unknown[] => (Array.isArray(data) ? data : [])
 
-/** One call through the request path; null when it failed (the request path has told the user). */
+/**
+ * One call through the request path; null when it failed (the request path has told the user).
+ * A success without data is an empty page, which ends the list, so it must not read as a failure.
+ */
 async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
   try {
     const pending = apiQuery(key, params)

@@ -26,6 +26,7 @@ export interface ModuleRow<C> {
 }
 
 const layoutHost: ModuleLoader = () => import('@/components/tbk-view/tbk-view.vue')
+const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -49,7 +50,7 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   aroundshop_diy_view: { module: 'aroundshopdiy-view', loader: null, props: viewAndTabbar },
   tel_chargesv3_view: { module: 'recharge-phonebill', loader: null, props: tabbarOnly },
   sys_payelectricv2_view: { module: 'recharge-electric', loader: null, props: tabbarOnly },
-  tbk_tag: { module: 'goods-view', loader: null, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },
+  tbk_tag: { module: 'goods-view', loader: goodsView, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },
   oil_view: { module: 'refuel-view', loader: null, props: tabbarOnly },
   oilv2_view: { module: 'refuel-view', loader: null, props: tabbarOnly },
   privilege_view: { module: 'privilege-view', loader: null, props: tabbarOnly },
@@ -78,7 +79,7 @@ const platformView = (c: PageContext): Props => ({ view: c.query.view })
 export const PAGE_MODULES: Record<string, ModuleRow<PageContext>> = {
   class_goods: {
     module: 'goods-view',
-    loader: null,
+    loader: goodsView,
     props: (c) => {
       const { cid, tag, item_type } = c.query
       const base = { i_type: item_type ?? '' }

@@ -30,3 +30,9 @@ export interface AffiliateGoods {
 
 /** How the goods cards are laid out: a two-column grid or full-width rows. */
 export type ListType = 'showcase' | 'tables'
+
+declare module '@/utils/api' {
+  interface ApiData {
+    'tbk.goodslist': AffiliateGoods[]
+  }
+}

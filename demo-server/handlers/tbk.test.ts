@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CLASS_NINETEEN, NO_MATCH_WORD, TAG_FORTY, makeCatalogue } from '../fixtures/tbk/goods.ts'
+import { createDemoServer, type DemoServer } from '../server.ts'
+import { signedCall } from '../testing.ts'
+import { goodsList } from './tbk.ts'
+
+const rows = makeCatalogue()
+
+describe('demo goods catalogue', () => {
+  it.each([
+    [{ tag: TAG_FORTY }, 40],
+    [{ cid: CLASS_NINETEEN }, 19],
+    [{ q: NO_MATCH_WORD }, 0],
+    [{ cid: '0' }, rows.length],
+    [{ item_type: '' }, rows.length],
+  ])('%j finds %i rows', (params, n) => {
+    expect(goodsList(rows, params)).toHaveLength(n)
+  })
+
+  it('holds every platform, an unknown code, rows without sales and each kind of coupon', () => {
+    expect(new Set(rows.map((r) => r.item_type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9]))
+    expect(rows.some((r) => r.sales === undefined)).toBe(true)
+    for (const c of [0, '0', '']) expect(rows.some((r) => r.coupon_price === c)).toBe(true)
+    expect(rows.every((r) => /^\d+\.\d\d$/.test(r.end_price) && /^\d+\.\d\d$/.test(r.old_price))).toBe(true)
+    expect(makeCatalogue()).toEqual(rows)
+  })
+
+  it.each([
+    ['sales', 'desc'], ['sales', 'asc'], ['price', 'desc'], ['price', 'asc'],
+  ])('sorts by %s %s, narrowed by platform', (sort_field, sort_direction) => {
+    const out = goodsList(rows, { item_type: '1', sort_field, sort_direction })
+    const values = out.map((r) => (sort_field === 'sales' ? r.sales ?? 0 : Number(r.end_price)))
+    const sorted = [...values].sort((a, b) => (sort_direction === 'asc' ? a - b : b - a))
+    expect(values).toEqual(sorted)
+    expect(out.every((r) => r.item_type === 1)).toBe(true)
+  })
+})
+
+describe('demo goods list over the wire', () => {
+  let server: DemoServer
+  beforeAll(async () => {
+    server = await createDemoServer({ mode: 'test' })
+  })
+  afterAll(() => server.close())
+
+  it('pages the 40-row tag as 20, 20, 0 and sends only the wire fields', async () => {
+    const sizes: number[] = []
+    for (const page of ['1', '2', '3']) sizes.push((await signedCall(server, '/api/tbk/items', { tag: TAG_FORTY, page, pagesize: '20' })).data.length)
+    expect(sizes).toEqual([20, 20, 0])
+    const [row] = (await signedCall(server, '/api/tbk/items', { page: '1' })).data
+    expect(Object.keys(row).sort()).toEqual(['coupon_price', 'end_price', 'item_id', 'item_type', 'master_image', 'old_price', 'sales', 'share_string', 'title'])
+  })
+
+  it('makes the first tab a tag list until a reset', async () => {
+    const control = (url: string, payload?: object) => server.app.inject({ method: 'POST', url, remoteAddress: '127.0.0.1', payload })
+    await control('/__demo/tbk/tag-tab', { tag: '2' })
+    const first = async () => (await signedCall(server, '/api/app/bottomTab')).data.layout[0]
+    expect(await first()).toMatchObject({ func_key: 'tbk_tag', func_arg: { tag: '2' }, name: '高佣精选' })
+    await control('/__demo/reset')
+    expect((await first()).func_key).toBe('tbk_view')
+  })
+})
