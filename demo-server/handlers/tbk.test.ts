@@ -50,6 +50,9 @@ describe('demo goods list over the wire', () => {
     expect(sizes).toEqual([20, 20, 0])
     const [row] = (await signedCall(server, '/api/tbk/items', { page: '1' })).data
     expect(Object.keys(row).sort()).toEqual(['coupon_price', 'end_price', 'item_id', 'item_type', 'master_image', 'old_price', 'sales', 'share_string', 'title'])
+    // A listed card opens a detail of the same goods.
+    const detail = await signedCall(server, '/api/tbk/detail', { item_id: String(row.item_id) })
+    expect(detail.data).toMatchObject({ item_id: row.item_id, title: row.title, end_price: row.end_price })
   })
 
   it('makes the first tab a tag list until a reset', async () => {
