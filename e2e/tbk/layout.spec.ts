@@ -69,7 +69,8 @@ describe('home layout', () => {
   })
 
   it('the top colour follows the banner once a turn has ended', async () => {
-    const app = await launch({ storage: { nofirst: 1 }, clock: true })
+    // Goods without pictures, as in the other tests: the clock keeps running while the page loads.
+    const app = await launch({ storage: { nofirst: 1 }, clock: true, scripts: { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } } })
     const { page } = app
     await page.clock.runFor(1500)
     await waitForTop(page, HOME)
