@@ -59,7 +59,8 @@ describe('what a start loads', () => {
     app.page.on('console', (m) => { if (m.type() === 'error') bad.push(m.text()) })
     await app.open()
     await expect.poll(() => app.page.evaluate(() => window.__kvShell?.stack()[0]?.route), { timeout: 10_000 }).toBe('pages/tabbarPage/page1')
-    await expect.poll(() => app.page.locator('.kv-tabbar-item:visible').count()).toBe(5)
+    // The tab icons come one at a time, beside the home's goods pictures.
+    await expect.poll(() => app.page.locator('.kv-tabbar-item:visible').count(), { timeout: 10_000 }).toBe(5)
     await app.page.waitForLoadState('networkidle')
     expect(bad).toEqual([])
   })

@@ -69,12 +69,15 @@ describe('home layout', () => {
   })
 
   it('the top colour follows the banner once a turn has ended', async () => {
-    // Goods without pictures, as in the other tests: the clock keeps running while the page loads.
-    const app = await launch({ storage: { nofirst: 1 }, clock: true, scripts: { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } } })
+    // The clock stands still but when the test moves it, so a slow machine does not turn the banner early.
+    const app = await launch({ storage: { nofirst: 1 }, clock: true, noNavigate: true, scripts: { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } } })
     const { page } = app
-    await page.clock.runFor(1500)
-    await waitForTop(page, HOME)
-    await expect.poll(() => host(page).locator('.tbk-banner img').count()).toBeGreaterThan(0)
+    await page.clock.pauseAt(Date.now() + 1000)
+    await app.open()
+    await expect.poll(async () => {
+      await page.clock.runFor(100)
+      return host(page).locator('.tbk-banner img').count()
+    }, { timeout: 15_000 }).toBeGreaterThan(0)
     expect(await spacerColour(page)).toBe(RED)
     await page.clock.runFor(3000)
     // The colour changes once the move has ended, not when it starts.
