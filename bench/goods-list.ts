@@ -11,7 +11,7 @@
  * task over 50 ms while a page is appended. A measure, not a test: timings depend on the machine.
  */
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { createDemoServer } from '../demo-server/server.ts'
@@ -24,7 +24,10 @@ const PHONE = { width: 393, height: 873 }
 function staticDir(): { dir: string; drop: () => void } {
   const reuse = process.env.BENCH_STATIC_DIR
   if (reuse && existsSync(join(reuse, 'index.html'))) return { dir: reuse, drop: () => {} }
-  const dir = mkdtempSync(join(process.cwd(), '.out-e2e-bench-'))
+  // Inside .out/, which git and lint ignore.
+  const outRoot = join(process.cwd(), '.out')
+  mkdirSync(outRoot, { recursive: true })
+  const dir = mkdtempSync(join(outRoot, 'bench-goods-'))
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     stdio: 'inherit',
     env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1' },
