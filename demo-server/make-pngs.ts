@@ -92,7 +92,36 @@ function addressIcon(size: number): Buffer {
   })
 }
 
+/** Whether a point lies inside a polygon (even-odd rule). */
+function inside(x: number, y: number, poly: [number, number][]): boolean {
+  let hit = false
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i]
+    const [xj, yj] = poly[j]
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit
+  }
+  return hit
+}
+
+/** The flash-sale card's buy badge: a red pill with a white lightning bolt and a double arrow. */
+function timeBuy(width: number, height: number): Buffer {
+  const r = height / 2
+  const u = height / 50
+  const bolt: [number, number][] = [[30, 6], [16, 28], [26, 28], [20, 44], [38, 20], [28, 20], [34, 6]].map(([x, y]) => [x * u, y * u])
+  const chevron = (x0: number): [number, number][] => [[x0, 14], [x0 + 6, 14], [x0 + 16, 25], [x0 + 6, 36], [x0, 36], [x0 + 10, 25]].map(([x, y]) => [x * u, y * u])
+  const arrows = [chevron(62), chevron(80)]
+  return paint(width, height, (x, y) => {
+    const cx = Math.min(Math.max(x, r), width - r)
+    if (Math.hypot(x - cx, y - r) > r) return [0, 0, 0, 0]
+    if (inside(x, y, bolt) || arrows.some((a) => inside(x, y, a))) return [255, 255, 255, 255]
+    // Orange at the left to red at the right.
+    const t = x / width
+    return [255, Math.round(0x7a * (1 - t) + 0x10 * t), Math.round(0x1a * (1 - t) + 0x25 * t), 255]
+  })
+}
+
 const drawn: [string, Buffer][] = [
+  ['icon/time_buy.png', timeBuy(128, 50)],
   ['sugesst_photo.png', camera(96)],
   ['address_icon.png', addressIcon(240)],
 ]

@@ -7,7 +7,10 @@
 import { h, type Component, type FunctionalComponent } from 'vue'
 import TbkBanner from '../tbk-banner/tbk-banner.vue'
 import TbkClasses from '../tbk-classes/tbk-classes.vue'
+import TbkGoodsList from '../tbk-goods-list/tbk-goods-list.vue'
 import TbkHeader from '../tbk-header/tbk-header.vue'
+import TbkModule from '../tbk-module/tbk-module.vue'
+import TbkNav from '../tbk-nav/tbk-nav.vue'
 import TbkVertical from '../tbk-vertical/tbk-vertical.vue'
 import UiTextled from '../ui-textled/ui-textled.vue'
 import { listOf, textOf, typeArgOf, type LayoutItem } from '@/features/tbk/layout'
@@ -65,10 +68,10 @@ export const LAYOUT_BLOCKS: readonly BlockRow[] = [
       'ct_free_jigsaw_1', 'ct_free_jigsaw_2', 'ct_free_jigsaw_3', 'ct_free_jigsaw_4', 'ct_free_jigsaw_5',
       'ct_free_jigsaw_6', 'ct_free_jigsaw_7', 'ct_center_banner', 'ct_tiktok_video', 'ct_tbkpro_limit', 'ct_tbkpro_line',
     ],
-    match: 'contains', block: 'tbk-module', component: null,
+    match: 'contains', block: 'tbk-module', component: TbkModule,
   },
-  { types: ['ct_btn_group', 'ct_btn_group_slide', 'ct_btn_tab_group', 'ct_btn_tab_group_slide'], match: 'contains', block: 'tbk-nav', component: null },
-  { types: ['ct_tbk_items_1', 'ct_tbk_items_2', 'ct_tbk_items_3', 'ct_pointshop_items_block'], match: 'contains', block: 'tbk-goods-list', component: null },
+  { types: ['ct_btn_group', 'ct_btn_group_slide', 'ct_btn_tab_group', 'ct_btn_tab_group_slide'], match: 'contains', block: 'tbk-nav', component: TbkNav },
+  { types: ['ct_tbk_items_1', 'ct_tbk_items_2', 'ct_tbk_items_3', 'ct_pointshop_items_block'], match: 'contains', block: 'tbk-goods-list', component: TbkGoodsList },
   { types: ['ct_btn_group_area_1', 'ct_btn_group_area_2'], match: 'equal', block: 'persion-area', component: null },
 ]
 

@@ -172,11 +172,20 @@ describe('ui-swiper', () => {
     expect(w.emitted('finish')).toEqual([[2]])
   })
 
-  it('moves to a page the host sets', async () => {
+  it('moves to a page the host sets, and reports that move too once it has ended', async () => {
     const w = mountSwiper()
     const swipe = w.findComponent({ name: 'van-swipe' })
     const swipeTo = vi.spyOn(swipe.vm as unknown as { swipeTo: (i: number) => void }, 'swipeTo')
     await w.setProps({ current: 2 })
     expect(swipeTo).toHaveBeenCalledWith(2)
+    swipe.vm.$emit('change', 2)
+    expect(w.emitted('finish')).toBeUndefined()
+    endTransition(w)
+    expect(w.emitted('finish')).toEqual([[2]])
+    // The page reached by a swipe is not sent back to the track.
+    swipe.vm.$emit('change', 1)
+    endTransition(w)
+    await w.setProps({ current: 1 })
+    expect(swipeTo).toHaveBeenCalledTimes(1)
   })
 })
