@@ -23,14 +23,17 @@ describe('actions sent by the server', () => {
       target: 'appInfo.config',
       answers: { errcode: 30100, errmsg: '请先阅读帮助', data: { func_key: 'webview', func_arg: { url: target } } },
     })
-    const app = await startApp({ device: DEVICE, server })
+    const app = await startApp({ device: DEVICE, server, clock: true, noNavigate: true })
     tracked.track(app)
     closeWithServer(app, server)
+    // Paused time, moved on by the test alone, so a loaded machine cannot make the wait look short.
+    await app.page.clock.pauseAt(Date.now() + 1000)
+    await app.open()
     await expect.poll(() => toastText(app.page), { timeout: 10_000, interval: 50 }).toBe('请先阅读帮助')
-    const shownAt = Date.now()
+    await app.page.clock.runFor(1400)
     expect(await stackPaths(app.page)).not.toContain('pages/webview/webview')
+    await app.page.clock.runFor(200)
     await expect.poll(() => stackPaths(app.page), { timeout: 5_000, interval: 50 }).toContain('pages/webview/webview')
-    expect(Date.now() - shownAt).toBeGreaterThan(1200)
     expect((await top(app)).query).toEqual({ url: target })
     await expect(topPage(app.page).frameLocator('iframe').locator('h1').textContent()).resolves.toBe('帮助中心')
   })
