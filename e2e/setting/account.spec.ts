@@ -117,6 +117,8 @@ describe('payout bindings', () => {
     expect(await s.log('user.bindAlipay')).toEqual([])
 
     await s.input('zfb-account').fill('13900000002')
+    // Paused time from the tap on, so a loaded machine's real time cannot run the wait out early.
+    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
     await s.tapText('立即绑定')
     await expect.poll(() => s.app.page.locator('.kv-toast:visible').textContent()).toBe('绑定成功！')
     expect((await s.log('user.bindAlipay')).map((e) => [e.params.ali_name, e.params.ali_acct])).toEqual([['李雷', '13900000002']])
@@ -125,6 +127,7 @@ describe('payout bindings', () => {
     expect((await s.stack()).length).toBe(2)
     await s.app.page.clock.runFor(200)
     await expect.poll(() => s.stack()).toEqual([ACCOUNT])
+    await s.app.page.clock.resume()
     // The refreshed record shows on return.
     await expect.poll(async () => (await rows(s))[1]).toEqual(['支付宝绑定', '13900000002'])
   })

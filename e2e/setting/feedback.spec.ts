@@ -77,6 +77,8 @@ describe('feedback', () => {
     await expect.poll(() => s.stack()).toEqual(['pagesA/setting/setting', FEEDBACK])
     await choose(s, 'slow.png')
     await uploadsDone(s, 1)
+    // Paused time from the tap on, so a loaded machine's real time cannot run the wait out early.
+    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
     await submit(s)
     await expect.poll(() => s.app.page.locator('.kv-loading:visible').count()).toBe(1)
     expect(await sent(s)).toEqual([])
