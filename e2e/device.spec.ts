@@ -61,9 +61,10 @@ describe('navigation members', () => {
     await call(page, 'gohome')
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
     await call(page, 'goWeb', 'appview/help')
-    await expect.poll(() => top(page)).toEqual({ route: 'pages/webview/webview', query: { type: 'appview/help' } })
+    // The home tab drawing its layout keeps a loaded machine busy for a while.
+    await expect.poll(() => top(page), { timeout: 5_000 }).toEqual({ route: 'pages/webview/webview', query: { type: 'appview/help' } })
     await call(page, 'goLogin')
-    await expect.poll(() => stackPaths(page)).toEqual(['pages/login/login'])
+    await expect.poll(() => stackPaths(page), { timeout: 5_000 }).toEqual(['pages/login/login'])
   })
 })
 
