@@ -223,3 +223,20 @@ export function trackedLauncher(defaults: StartOptions = {}) {
     expect(await app.server.control('signature-failures')).toEqual([])
   })
 }
+
+/**
+ * Pauses the page's installed clock about now. The time is read in the page and the pause sent
+ * after it, so on a loaded machine the running clock can pass the target first: then it tries
+ * again a little further ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 50; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now())
+    try {
+      await page.clock.pauseAt(now + ahead)
+      return
+    } catch (err) {
+      if (ahead > 5_000 || !String(err).includes('to the past')) throw err
+    }
+  }
+}

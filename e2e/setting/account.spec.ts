@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { topPage } from '../harness'
+import { pauseClock, topPage } from '../harness'
 import { settingLauncher, type Session } from './helpers'
 
 const start = settingLauncher()
@@ -118,7 +118,7 @@ describe('payout bindings', () => {
 
     await s.input('zfb-account').fill('13900000002')
     // Paused time from the tap on, so a loaded machine's real time cannot run the wait out early.
-    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
+    await pauseClock(s.app.page)
     await s.tapText('立即绑定')
     await expect.poll(() => s.app.page.locator('.kv-toast:visible').textContent()).toBe('绑定成功！')
     expect((await s.log('user.bindAlipay')).map((e) => [e.params.ali_name, e.params.ali_acct])).toEqual([['李雷', '13900000002']])

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { topPage } from '../harness'
+import { pauseClock, topPage } from '../harness'
 import { settingLauncher, type Session } from './helpers'
 
 const start = settingLauncher()
@@ -78,7 +78,7 @@ describe('feedback', () => {
     await choose(s, 'slow.png')
     await uploadsDone(s, 1)
     // Paused time from the tap on, so a loaded machine's real time cannot run the wait out early.
-    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
+    await pauseClock(s.app.page)
     await submit(s)
     await expect.poll(() => s.app.page.locator('.kv-loading:visible').count()).toBe(1)
     expect(await sent(s)).toEqual([])

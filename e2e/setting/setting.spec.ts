@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_DEVICE, topPage } from '../harness'
+import { DEMO_DEVICE, pauseClock, topPage } from '../harness'
 import { settingLauncher } from './helpers'
 
 const start = settingLauncher()
@@ -83,7 +83,7 @@ describe('settings page', () => {
     await s.tapText('退出登录')
     await expect.poll(() => dialog(s).locator('.van-dialog__message').textContent()).toBe('确定退出登录吗 ？')
     // On paused time from the tap, so a loaded machine's real seconds cannot run the 1500 ms ahead.
-    await s.app.page.clock.pauseAt(await s.app.page.evaluate(() => Date.now() + 50))
+    await pauseClock(s.app.page)
     await dialog(s).getByRole('button', { name: '确定' }).tap()
     await s.app.page.clock.runFor(300)
     await expect.poll(() => dialog(s).count()).toBe(0)
