@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_DEVICE, demoUser, stackPaths, topPage, toastText, trackedLauncher, type AppHandle, type StartOptions } from '../harness'
 import { detailOf, STANDALONE } from '../../demo-server/handlers/tbk/detail'
-import { makeCatalogue } from '../../demo-server/fixtures/tbk/goods'
+import { DEFAULT_SIZE, makeCatalogue } from '../../demo-server/fixtures/tbk/goods'
 
 const config = JSON.parse(readFileSync(new URL('../../demo-server/fixtures/config.json', import.meta.url), 'utf8'))
 const apps = trackedLauncher()
@@ -64,7 +64,7 @@ describe('goods detail: loading and tabs', () => {
     const [first, second] = (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)
     expect(first).toBe('kv-jd-confirm')
     // Recommendations come from the standalone goods and the catalogue; the one asked for is the tapped card's.
-    const want = [...STANDALONE, ...makeCatalogue()].find((r) => String(r.item_id) === second)!
+    const want = [...STANDALONE, ...makeCatalogue(DEFAULT_SIZE)].find((r) => String(r.item_id) === second)!
     expect(title).toContain(want.title)
     await loaded(page)
     await expect.poll(() => top(page).locator('.title').innerText()).toContain(want.title)
@@ -72,6 +72,25 @@ describe('goods detail: loading and tabs', () => {
     await tap(page, '推荐')
     await expect.poll(() => anchorGap(page, 'recommend')).toBe(0)
     expect(await litTab(page)).toBe('推荐')
+  })
+
+  it('a card of a goods list opens the detail of that catalogue goods', async () => {
+    const app = await apps.launch({ device: DEMO_DEVICE, storage: { userinfo: demoUser(0) }, noNavigate: true })
+    const { page } = app
+    await app.open('pages/modulePage/modulePage?view=class_goods')
+    const card = top(page).locator('.goods-card').first()
+    await card.waitFor()
+    const cardTitle = await card.locator('.goods-card-title').innerText()
+    await card.tap()
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/modulePage/modulePage', 'pagesA/tbk/goodsDetail'])
+    await loaded(page)
+    const sent = (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)
+    const goods = makeCatalogue(DEFAULT_SIZE).find((g) => g.item_id === sent[0])!
+    expect(sent).toHaveLength(1)
+    expect(cardTitle).toContain(goods.title)
+    expect(await top(page).locator('.title').innerText()).toContain(goods.title)
+    expect(await top(page).locator('.gallery-img').count()).toBeGreaterThanOrEqual(3)
+    expect(await top(page).locator('.shop-score').allInnerTexts()).toHaveLength(3)
   })
 
   it.each([[0], ['missing']])('recommendations switch %j: two tabs, and scrolling past the detail lights "详情"', async (flag) => {
