@@ -120,10 +120,70 @@ function timeBuy(width: number, height: number): Buffer {
   })
 }
 
+/** Distance from (x, y) to the segment from (ax, ay) to (bx, by). */
+function segment(x: number, y: number, ax: number, ay: number, bx: number, by: number): number {
+  const [dx, dy] = [bx - ax, by - ay]
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy))
+}
+
+/** The sub-class grid's toggle: a chevron (down or up) on a pale grey disc. */
+function chevronDisc(size: number, up: boolean): Buffer {
+  const c = size / 2
+  const w = size * 0.2
+  const h = size * 0.1 * (up ? -1 : 1)
+  return paint(size, size, (x, y) => {
+    if (Math.min(segment(x, y, c - w, c - h, c, c + h), segment(x, y, c, c + h, c + w, c - h)) <= size * 0.045) return [0x99, 0x99, 0x99, 255]
+    return Math.hypot(x - c, y - c) <= size * 0.46 ? [0xf2, 0xf2, 0xf2, 255] : [0, 0, 0, 0]
+  })
+}
+
+/** Is (x, y) inside a four-pointed sparkle centred at (cx, cy) with arms of length r? */
+const inSparkle = (x: number, y: number, cx: number, cy: number, r: number): boolean =>
+  Math.sqrt(Math.abs(x - cx) / r) + Math.sqrt(Math.abs(y - cy) / r) <= 1
+
+/** The new-goods strip's mark: a white sparkle on a red rounded tile. */
+function newIcon(size: number): Buffer {
+  const radius = size * 0.24
+  return paint(size, size, (x, y) => {
+    const qx = Math.max(radius - x, 0, x - (size - radius))
+    const qy = Math.max(radius - y, 0, y - (size - radius))
+    if (Math.hypot(qx, qy) > radius) return [0, 0, 0, 0]
+    if (inSparkle(x, y, size * 0.46, size * 0.54, size * 0.36) || inSparkle(x, y, size * 0.74, size * 0.26, size * 0.14)) return [255, 255, 255, 255]
+    return [0xf2, 0x30, 0x30, 255]
+  })
+}
+
+/** The goods grid's heading: a flame between two fading red rules. */
+function hotHeading(width: number, height: number): Buffer {
+  const c = width / 2
+  const flame = (x: number, y: number): boolean => {
+    // A drop whose tip points up: a disc at the bottom, narrowing to a point.
+    const r = height * 0.3
+    const cy = height * 0.62
+    if (Math.hypot(x - c, y - cy) <= r) return true
+    const tip = height * 0.08
+    return y >= tip && y <= cy && Math.abs(x - c) <= (r * (y - tip)) / (cy - tip)
+  }
+  return paint(width, height, (x, y) => {
+    if (flame(x, y)) return Math.hypot(x - c, y - height * 0.7) <= height * 0.13 ? [0xff, 0xd1, 0x00, 255] : [0xf2, 0x30, 0x30, 255]
+    const off = Math.abs(x - c)
+    if (Math.abs(y - height / 2) <= 1.2 && off >= height * 0.6 && off <= width * 0.42) {
+      const fade = 1 - (off - height * 0.6) / (width * 0.42 - height * 0.6)
+      return [0xf2, 0x30, 0x30, Math.round(255 * fade)]
+    }
+    return [0, 0, 0, 0]
+  })
+}
+
 const drawn: [string, Buffer][] = [
   ['icon/time_buy.png', timeBuy(128, 50)],
   ['sugesst_photo.png', camera(96)],
   ['address_icon.png', addressIcon(240)],
+  ['icon/class_down.png', chevronDisc(80, false)],
+  ['icon/class_up.png', chevronDisc(80, true)],
+  ['icon/new_icon.png', newIcon(64)],
+  ['icon/hot_icon.png', hotHeading(480, 60)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')

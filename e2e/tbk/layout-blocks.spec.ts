@@ -158,7 +158,7 @@ describe('layout blocks on the home tab', () => {
 
     await grid.locator('.tbk-goods-list-goods', { hasText: 'LED护眼台灯' }).click()
     await waitForTop(page, 'pagesA/point/goodsDetail')
-    expect(await topQuery(page)).toEqual({ code: '302' })
+    expect(await topQuery(page)).toEqual({ code: '1050' })
     await back(page)
     await host(page).locator('.tbk-goods-list--points', { hasText: '积分好礼' }).locator('.tbk-goods-list-more').click()
     await expect.poll(() => topPage(page).getAttribute('data-path')).not.toBe(HOME)

@@ -98,19 +98,28 @@ describe('usePagedList', () => {
     expect(calls.map((c) => c.params.page)).toEqual([1, 2])
   })
 
-  it('reports each arriving page with its number and reads rows out of a record', async () => {
+  it('reports each arriving page with its number and reads rows out of a record; every landed answer, none for a failed or replaced one', async () => {
     const pages: [number, number][] = []
+    const answers: [number, number][] = []
     const list = usePagedList<{ id: number }>('point.goodsList', () => ({}), {
       rowsOf: (data) => (data as { items?: { id: number }[] }).items,
       onPage: (rows, page) => pages.push([rows.length, page]),
+      onAnswer: (rows, page) => answers.push([rows.length, page]),
     })
     void list.reload()
+    const replaced = last()
+    void list.reload()
+    replaced.resolve({ items: rowsOf(20) })
     last().resolve({ items: rowsOf(20) })
+    await flushPromises()
+    void list.loadMore()
+    last().reject()
     await flushPromises()
     void list.loadMore()
     last().resolve({})
     await flushPromises()
     expect(pages).toEqual([[20, 1]])
+    expect(answers).toEqual([[20, 1], [0, 2]])
     expect(list.footer.value).toBe('noMore')
     expect(list.rows.value).toHaveLength(20)
   })

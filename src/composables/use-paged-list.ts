@@ -27,6 +27,8 @@ export interface PagedListOptions<Row> {
   rowsOf?: (data: unknown) => Row[] | undefined | null
   /** Runs for every page that arrives for the current query, after its rows are in. */
   onPage?: (rows: Row[], page: number) => void
+  /** Runs for every answer that lands for the current query, one without rows included. */
+  onAnswer?: (rows: Row[], page: number) => void
 }
 
 export interface PagedList<Row> {
@@ -58,7 +60,7 @@ async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
 }
 
 export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, options: PagedListOptions<Row> = {}): PagedList<Row> {
-  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', onPage } = options
+  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', onPage, onAnswer } = options
   const rowsOf = options.rowsOf ?? (defaultRows as (data: unknown) => Row[])
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const footer = ref<FooterState>('more')
@@ -89,6 +91,7 @@ export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, op
     const ended = list.length === 0 || (end === 'short' && list.length < pageSize)
     footer.value = ended ? 'noMore' : 'more'
     if (list.length) onPage?.(list, asked)
+    onAnswer?.(list, asked)
   }
 
   function reload(): Promise<void> {

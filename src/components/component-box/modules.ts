@@ -27,6 +27,7 @@ export interface ModuleRow<C> {
 
 const layoutHost: ModuleLoader = () => import('@/components/tbk-view/tbk-view.vue')
 const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
+const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -38,8 +39,8 @@ export const WEBVIEW_VIEW = 'webview'
 
 /** View keys of `component-box`. */
 export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
-  pointshop_view: { module: 'pointshop-view', loader: null, props: none },
-  ct_pointshop_classmain: { module: 'point-classes-view', loader: null, props: none },
+  pointshop_view: { module: 'pointshop-view', loader: () => import('@/components/pointshop-view/pointshop-view.vue'), props: none },
+  ct_pointshop_classmain: { module: 'point-classes-view', loader: () => import('@/components/point-classes-view/point-classes-view.vue'), props: none },
   personal_view: { module: 'personal-view', loader: null, props: none },
   tbk_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
   diy_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
@@ -91,12 +92,12 @@ export const PAGE_MODULES: Record<string, ModuleRow<PageContext>> = {
   },
   class_point_goods: {
     module: 'point-goods-view',
-    loader: null,
+    loader: pointGoodsList,
     props: (c) => (given(c.query.cid) ? { cid: c.query.cid, ...withCName(c) } : {}),
   },
   class_point_search: {
     module: 'point-goods-view',
-    loader: null,
+    loader: pointGoodsList,
     props: (c) => ({ ...(given(c.query.cid) ? { cid: c.query.cid } : {}), ...withCName(c) }),
   },
   ct_tbkpro_limit: { module: 'limit-view', loader: null, props: none },

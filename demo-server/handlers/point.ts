@@ -1,0 +1,43 @@
+/**
+ * The points mall: storefront, classes, goods lists and search, all from the one goods
+ * catalogue (fixtures/point/catalogue.ts). Answers are fresh copies, so nothing the app does
+ * reaches the catalogue.
+ */
+import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, type CatalogueClass, type CatalogueGoods } from '../fixtures/point/catalogue.ts'
+import { defineHandlers, pageOf } from '../types.ts'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A goods as the lists send it: without the catalogue's own filing. */
+export function listRow(g: CatalogueGoods): Omit<CatalogueGoods, 'class_id'> {
+  const { class_id: _filed, ...row } = g
+  return structuredClone(row)
+}
+
+const classRow = ({ subject: _subject, children, ...c }: CatalogueClass): Record<string, unknown> => ({
+  ...c,
+  children: children.map(classRow),
+})
+
+/** The class ids a class id stands for: itself and its sub-classes; null for all goods. */
+function classScope(classId: string): Set<number> | null {
+  if (classId === '' || classId === '0') return null
+  const top = CLASSES.find((c) => String(c.id) === classId)
+  if (top) return new Set([top.id, ...top.children.map((s) => s.id)])
+  const sub = CLASSES.flatMap((c) => c.children).find((s) => String(s.id) === classId)
+  return new Set(sub ? [sub.id] : [])
+}
+
+export function searchGoods(params: Record<string, unknown>): CatalogueGoods[] {
+  const scope = classScope(text(params.class_id).trim())
+  const q = text(params.q)
+  return GOODS.filter((g) => (!scope || scope.has(g.class_id)) && (!q || g.title.includes(q)))
+}
+
+export default defineHandlers({
+  'point.itemclass': ({ ok }) => ok([{ id: 0, class_name: '全部', smallimage: '', children: [] }, ...CLASSES.map(classRow)]),
+  'point.index': ({ ok }) => ok({ banner: structuredClone(BANNERS), hot_exchange: NEW_GOODS.map(listRow) }),
+  'point.goodsList': ({ ok, params }) => ok({ items: pageOf(searchGoods(params), params).map(listRow) }),
+  'point.categorylist': ({ ok }) => ok(structuredClone(CATEGORIES)),
+  'point.hotword': ({ ok }) => ok(structuredClone(HOT_WORDS)),
+})
