@@ -21,7 +21,7 @@ export async function launch(opts: StartOptions & { scripts?: Scripts } = {}): P
 /** For afterEach: closes what `launch` opened, after checking no page error happened. */
 export const closeAll = apps.closeAll
 
-export type LogEntry = { seq: number; time: number; key: string | null; path: string; status: number; params: Record<string, string> }
+export type LogEntry = { seq: number; time: number; key: string | null; path: string; status: number; errcode: number | null; params: Record<string, string> }
 export const logOf = (app: AppHandle): Promise<LogEntry[]> => app.server.control('log')
 
 export async function waitForKey(app: AppHandle, key: string): Promise<LogEntry> {
@@ -56,3 +56,13 @@ export function layout(n: number, focus = 0, extra: Record<number, object> = {})
 export const tabbarAnswer = (data: unknown) => ({ errcode: 200, errmsg: 'ok', data, times: 3 })
 
 export const events = (page: Page): Promise<{ name: string; payload: unknown }[]> => page.evaluate(() => window.__kvEvents ?? [])
+
+/** A real finger pull on the page body. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 200, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 320; y <= 560; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

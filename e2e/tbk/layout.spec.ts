@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { topPage, type AppHandle } from '../harness'
-import { closeAll, launch, layout, logOf, tabbarAnswer, waitForTop, type LogEntry } from '../frame-helpers'
+import { closeAll, launch, layout, logOf, pullDown, tabbarAnswer, waitForTop, type LogEntry } from '../frame-helpers'
 
 afterEach(closeAll)
 
@@ -28,16 +28,6 @@ async function home(opts: Parameters<typeof launch>[0] = {}): Promise<AppHandle>
 
 async function scrollBody(page: Page, to: number | 'bottom'): Promise<void> {
   await topPage(page).locator('.kv-page-body').evaluate((el, y) => el.scrollTo(0, y === 'bottom' ? el.scrollHeight : y), to)
-}
-
-/** A real finger pull on the page body. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: 200, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
-  for (let y = 320; y <= 560; y += 40) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('home layout', () => {
