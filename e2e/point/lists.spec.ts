@@ -9,8 +9,9 @@ afterEach(closeAll)
 const SEARCH = 'pagesA/point/searchPage'
 const footer = (page: Page) => listView(page).locator('.ui-loadmore').innerText()
 const box = (page: Page) => topPage(page).locator('input[type="search"]')
+/** The list's requests: those of the storefront below it (all goods, 食品生鲜) are left out. */
 const sentQueries = async (app: Awaited<ReturnType<typeof launch>>) =>
-  (await goodsCalls(app)).map((e) => ({ q: e.params.q, class_id: e.params.class_id, page: e.params.page }))
+  (await goodsCalls(app)).filter((e) => !['0', '12'].includes(e.params.class_id)).map((e) => ({ q: e.params.q, class_id: e.params.class_id, page: e.params.page }))
 
 describe('the class goods list', () => {
   it('from a storefront sub-class: its name in the box, no word sent; the full class ends after an empty page; "搜索" sends the name in the class', async () => {
@@ -19,13 +20,12 @@ describe('the class goods list', () => {
     await store(page).locator('.pointshop-tab', { hasText: '食品生鲜' }).click()
     await store(page).locator('.pointshop-class', { hasText: '休闲零食' }).click()
     await waitForTop(page, MODULE_PAGE)
-    await app.server.control('log/clear', {})
     await expect.poll(() => box(page).inputValue()).toBe('休闲零食')
     expect(await box(page).getAttribute('placeholder')).toBe('复制商品名称，搜索优惠券')
     expect(await listView(page).locator('.point-search-head-back').count()).toBe(1)
     await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('每日坚果混合装 30袋')
     await expect.poll(() => sentQueries(app)).toEqual([{ q: '', class_id: '1201', page: '1' }])
-    expect((await goodsCalls(app))[0].params).toMatchObject({ pagesize: '20', sort: '0' })
+    expect((await goodsCalls(app)).at(-1)!.params).toMatchObject({ pagesize: '20', sort: '0' })
     expect(await footer(page)).not.toBe('没有更多商品了~')
 
     await reachBottom(page)
