@@ -219,6 +219,44 @@ const square = (size: number, body: string): string => svg(size, size, body)
 const disc = (size: number, fill: string, body: string): string =>
   square(size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${body}`)
 
+// ---------------------------------------------------------------- membership and privilege
+
+const GOLD = '#e6b422'
+const INK = '#2b2a38'
+
+/** A wide banner on a dark ground: a gold mark on the right, headline and line on the left. */
+function memberBanner(w: number, h: number, subject: string, title: string, sub: string): string {
+  return svg(w, h, `<defs><linearGradient id="mb${w}${h}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3a4a"/><stop offset="1" stop-color="#16151f"/></linearGradient></defs>`
+    + `<rect width="${w}" height="${h}" fill="url(#mb${w}${h})"/>`
+    + `<circle cx="${w - 120}" cy="${h / 2 - 10}" r="${h * 0.42}" fill="${GOLD}" opacity="0.12"/>`
+    + `<circle cx="${w - 120}" cy="${h / 2 - 10}" r="${h * 0.3}" fill="${GOLD}" opacity="0.18"/>`
+    + icon(subject, w - 120 - h * 0.22, h / 2 - 10 - h * 0.22, h * 0.44, GOLD)
+    + text(title, 48, h * 0.36, 52, '#f3d7a0', 'dominant-baseline="central" font-weight="800" letter-spacing="4"')
+    + text(sub, 48, h * 0.58, 26, '#e9dcc0', 'dominant-baseline="central" opacity="0.85"'))
+}
+
+const LEVEL_MARKS: [string, string, string][] = [
+  ['level1', '#8a9bb8', 'account-star'],
+  ['level2', '#a7b1bd', 'medal'],
+  ['level3', GOLD, 'crown'],
+  ['level4', '#4f8df7', 'diamond-stone'],
+]
+
+function memberArt(): Art[] {
+  const mark = (file: string, size: number, body: string): Art => ({ file, width: size, height: size, svg: square(size, body) })
+  return [
+    { file: 'remote/fellowCentre/fc_icon3.png', width: 750, height: 300, svg: memberBanner(750, 300, 'crown', '会员中心', '升级会员 · 返现更多 · 佣金更高') },
+    mark('remote/fellowCentre/fc_icon4.png', 48, icon('chevron-right', 4, 4, 40, RED)),
+    mark('remote/fellowCentre/fc_icon2.png', 48, `<circle cx="24" cy="24" r="24" fill="${GOLD}"/>${icon('crown', 10, 9, 28, '#fff')}`),
+    mark('remote/fellowCentre/fc_icon5.png', 48, `<circle cx="24" cy="24" r="22" fill="${RED}"/>${icon('check-bold', 11, 11, 26, '#fff')}`),
+    mark('remote/fellowCentre/fc_icon6.png', 48, '<circle cx="24" cy="24" r="20" fill="none" stroke="#c8c9cc" stroke-width="4"/>'),
+    { file: 'remote/privilege/privilege_img.png', width: 750, height: 320, svg: memberBanner(750, 320, 'shield-crown', '开通特权', '购买充值卡或在线支付 即可享受会员特权') },
+    mark('remote/privilege/privilege_icon.png', 96, `<rect width="96" height="96" rx="22" fill="${INK}"/>${icon('crown', 22, 20, 52, GOLD)}`),
+    mark('remote/privilege/privilege_icon1.png', 64, `<path d="M64 0v64H0z" fill="${GOLD}"/>${icon('check-bold', 34, 34, 26, '#fff')}`),
+    ...LEVEL_MARKS.map(([name, fill, subject]) => mark(`image/level/${name}.png`, 64, `<circle cx="32" cy="32" r="32" fill="${fill}"/>${icon(subject, 14, 14, 36, '#fff')}`)),
+  ]
+}
+
 export function allArt(): Art[] {
   const tab = TAB_ICONS.flatMap(([name, normal, selected]): Art[] => [
     { file: `image/tab/${name}.png`, width: 72, height: 72, svg: square(72, icon(normal, 6, 6, 60, GREY)) },
@@ -248,5 +286,6 @@ export function allArt(): Art[] {
       file: `image/collect/${name}.png`, width: 64, height: 64,
       svg: square(64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(mark, 32, 33, 40, '#fff', `${centred} font-weight="800"`)}`),
     })),
+    ...memberArt(),
   ]
 }
