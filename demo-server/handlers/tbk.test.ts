@@ -4,6 +4,7 @@ import { CLASS_NINETEEN, NO_MATCH_WORD, TAG_FORTY, makeCatalogue } from '../fixt
 import { createDemoServer, type DemoServer } from '../server.ts'
 import { signedCall } from '../testing.ts'
 import { goodsList } from './tbk.ts'
+import { SHOP_CLASS_LONG, SHOP_CLASS_TWENTY } from '../fixtures/tbk/shop.ts'
 
 const rows = makeCatalogue()
 
@@ -53,6 +54,23 @@ describe('demo goods list over the wire', () => {
     // A listed card opens a detail of the same goods.
     const detail = await signedCall(server, '/api/tbk/detail', { item_id: String(row.item_id) })
     expect(detail.data).toMatchObject({ item_id: row.item_id, title: row.title, end_price: row.end_price })
+  })
+
+  it('pages the landing classes per platform; 苏宁 without a class has exactly 20; every listed row has a detail', async () => {
+    const sizes = async (params: Record<string, string>) => {
+      const out: number[] = []
+      for (const page of ['1', '2', '3']) out.push((await signedCall(server, '/api/tbk/items', { ...params, page, pagesize: '20' })).data.length)
+      return out
+    }
+    expect(await sizes({ cid: SHOP_CLASS_TWENTY, item_type: '2' })).toEqual([20, 0, 0])
+    expect(await sizes({ cid: SHOP_CLASS_LONG, item_type: '3' })).toEqual([20, 20, 5])
+    expect(await sizes({ cid: '0', item_type: '5' })).toEqual([20, 0, 0])
+    const [row] = (await signedCall(server, '/api/tbk/items', { cid: SHOP_CLASS_LONG, item_type: '2', page: '1', pagesize: '20' })).data
+    expect((await signedCall(server, '/api/tbk/detail', { item_id: String(row.item_id) })).data).toMatchObject({ item_id: row.item_id, item_type: 2 })
+    const home = await signedCall(server, '/api/tbk/modelhome', { type: 'jd' })
+    for (const b of home.data.banner_list.filter((x: { func_key: string }) => x.func_key === 'tbk_detail')) {
+      expect((await signedCall(server, '/api/tbk/detail', { item_id: b.func_arg.item_id })).errcode).toBe(200)
+    }
   })
 
   it('makes the first tab a tag list until a reset', async () => {

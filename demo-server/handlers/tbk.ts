@@ -12,13 +12,18 @@
  */
 import { defineHandlers, pageOf, type ControlRecord, type DemoState, type RouteRegistrar } from '../types.ts'
 import { CLASSES, CLASS_NINETEEN, DEFAULT_SIZE, NO_MATCH_WORD, TAGS, TAG_FORTY, makeCatalogue, type DemoGoods } from '../fixtures/tbk/goods.ts'
+import { HOT_WORDS, SHOP_CLASSES, SHOP_HOMES, makeShopGoods } from '../fixtures/tbk/shop.ts'
 import { detailOf, exchangeOf, STANDALONE, type GoodsRow } from './tbk/detail.ts'
 import { initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
 
 const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
 
+const shopGoods = (state: DemoState): DemoGoods[] => state.tbkShopGoods as DemoGoods[]
+const SHOP_CIDS = new Set(SHOP_CLASSES.map((c) => c.cid))
+
 export function initState(state: DemoState): void {
   state.tbkGoods = makeCatalogue(DEFAULT_SIZE)
+  state.tbkShopGoods = makeShopGoods()
   initCollections(state)
 }
 
@@ -32,7 +37,7 @@ function wire(g: DemoGoods): GoodsRow {
 
 /** Every goods row the detail knows: the standalone goods, then the catalogue. */
 function goodsRows(state: DemoState): GoodsRow[] {
-  return [...STANDALONE, ...catalogue(state).map(wire)]
+  return [...STANDALONE, ...catalogue(state).map(wire), ...shopGoods(state).map(wire)]
 }
 
 function findGoods(state: DemoState, id: unknown): GoodsRow | undefined {
@@ -82,7 +87,16 @@ export const routes: RouteRegistrar = (app, { state }) => {
 }
 
 export default defineHandlers({
-  'tbk.goodslist': ({ ok, state, params }) => ok(pageOf(goodsList(catalogue(state), params), params).map(wire)),
+  // The landing pages' classes list their own rows; every other list is the catalogue's.
+  'tbk.goodslist': ({ ok, state, params }) => {
+    const rows = SHOP_CIDS.has(text(params.cid)) ? shopGoods(state) : catalogue(state)
+    return ok(pageOf(goodsList(rows, params), params).map(wire))
+  },
+  'tbk.hotword': ({ ok, params }) => ok((HOT_WORDS[text(params.item_type)] ?? []).map((q) => ({ q }))),
+  'tbk.modelhome': ({ ok, fail, params }) => {
+    const home = SHOP_HOMES[text(params.type)]
+    return home ? ok(home) : fail(500, '平台不存在')
+  },
   'tbk.detail': (ctx) => {
     const row = findGoods(ctx.state, ctx.params.item_id)
     if (!row) return ctx.fail(500, '商品不存在或已下架')
