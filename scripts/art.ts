@@ -215,6 +215,9 @@ const PLATFORM_BADGES: [string, string, string][] = [
   ['pdd', '#e02e24', '拼'], ['mgj', '#ff4466', '蘑'], ['sl', '#ffaa00', '苏'],
 ]
 
+/** The landing pages' logos: file name (the platform's home `type`), mark colour, mark. */
+const SHOP_LOGOS: [string, string, string][] = [['jd', '#E02121', '京'], ['pdd', '#FF5252', '拼'], ['sn', '#F8B504', '苏']]
+
 const square = (size: number, body: string): string => svg(size, size, body)
 const disc = (size: number, fill: string, body: string): string =>
   square(size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${fill}"/>${body}`)
@@ -282,6 +285,11 @@ export function allArt(): Art[] {
     { file: 'image/goods_icon.png', width: 80, height: 32, svg: svg(80, 32, `<rect width="80" height="32" rx="8" fill="#fff1e6" stroke="#ff9f1a" stroke-width="2"/>${text('原价', 40, 17, 20, '#ff7a1a', `${centred} font-weight="600"`)}`) },
     { file: 'share/wx.png', width: 120, height: 120, svg: disc(120, '#09bb07', icon('chat-processing', 28, 30, 64, '#fff')) },
     { file: 'share/pyq.png', width: 120, height: 120, svg: disc(120, '#1fae5b', icon('camera-iris', 28, 28, 64, '#fff')) },
+    // The landing pages' logos beside the name on the platform's own colour: a white tile with the mark.
+    ...SHOP_LOGOS.map(([name, fill, mark]): Art => ({
+      file: `image/${name}.png`, width: 64, height: 64,
+      svg: square(64, `<rect width="64" height="64" rx="16" fill="#fff"/>${text(mark, 32, 33, 40, fill, `${centred} font-weight="800"`)}`),
+    })),
     ...PLATFORM_BADGES.map(([name, fill, mark]): Art => ({
       file: `image/collect/${name}.png`, width: 64, height: 64,
       svg: square(64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(mark, 32, 33, 40, '#fff', `${centred} font-weight="800"`)}`),

@@ -28,6 +28,7 @@ export interface ModuleRow<C> {
 const layoutHost: ModuleLoader = () => import('@/components/tbk-view/tbk-view.vue')
 const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
 const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
+const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -102,9 +103,9 @@ export const PAGE_MODULES: Record<string, ModuleRow<PageContext>> = {
   },
   ct_tbkpro_limit: { module: 'limit-view', loader: null, props: none },
   tiktok_view: { module: 'video-view', loader: null, props: (c) => ({ item_id: c.query.cid ?? '' }) },
-  tbk_jd_view: { module: 'tbk-shop-view', loader: null, props: platformView },
-  tbk_pdd_view: { module: 'tbk-shop-view', loader: null, props: platformView },
-  tbk_suning_view: { module: 'tbk-shop-view', loader: null, props: platformView },
+  tbk_jd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
+  tbk_pdd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
+  tbk_suning_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
 }
 
 export function pageModule(view: string): ModuleRow<PageContext> | undefined {
