@@ -35,14 +35,15 @@ function wire(g: DemoGoods): GoodsRow {
   return row
 }
 
-/** Every goods row the detail knows: the standalone goods, then the catalogue. */
+/** The goods rows recommendations draw from: the standalone goods, then the catalogue. */
 function goodsRows(state: DemoState): GoodsRow[] {
-  return [...STANDALONE, ...catalogue(state).map(wire), ...shopGoods(state).map(wire)]
+  return [...STANDALONE, ...catalogue(state).map(wire)]
 }
 
+/** Any goods the detail knows, the landing classes' rows too. */
 function findGoods(state: DemoState, id: unknown): GoodsRow | undefined {
   const key = String(id ?? '')
-  return key ? goodsRows(state).find((r) => String(r.item_id) === key) : undefined
+  return key ? [...goodsRows(state), ...shopGoods(state).map(wire)].find((r) => String(r.item_id) === key) : undefined
 }
 
 const SORT_KEYS: Record<string, (g: DemoGoods) => number> = {
