@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from '@/platform/shell/PageHost.vue'
-import { PageInstance, onPageLoad, onPageScroll, onPullDownRefresh, onReachBottom, onTabItemTap } from '@/platform/shell/page'
+import { PageInstance, onPageLoad, onPageShow, onPageScroll, onPullDownRefresh, onReachBottom, onTabItemTap } from '@/platform/shell/page'
 import { findRoute } from '@/platform/shell/routes'
 import { parseUrl, buildUrl } from '@/platform/shell/url'
 
@@ -64,5 +64,49 @@ describe('page addresses', () => {
 
   it('keeps a plain value that is not a valid escape', () => {
     expect(parseUrl('pagesA/x/y?q=100%&n=%E5%92%96').query).toEqual({ q: '100%', n: '咖' })
+  })
+})
+
+describe('a module that mounts late still hears its page shown', () => {
+  // What the stack does when it shows and hides a page.
+  const show = (page: PageInstance) => { page.shown = true; page.showCount++; page.emit('show') }
+  const hide = (page: PageInstance) => { page.shown = false; page.emit('hide') }
+  const flush = () => new Promise<void>((r) => setTimeout(r, 0))
+
+  function lateHost(before: (page: PageInstance) => void) {
+    const page = new PageInstance(findRoute('pagesA/user/collect')!, 'pagesA/user/collect', {}, '', true)
+    page.loaded = true
+    before(page)
+    const heard = vi.fn()
+    const Module = defineComponent({ setup() { onPageShow(heard); return () => h('div') } })
+    page.component.value = defineComponent({ render: () => h('div', [h(Module)]) })
+    mount(PageHost, { props: { page, active: true, tabBarSpace: false } })
+    return { page, heard }
+  }
+
+  it('gets the current show once when mounted after it, then one per later show', async () => {
+    const { page, heard } = lateHost((p) => show(p))
+    await flush()
+    expect(heard).toHaveBeenCalledTimes(1)
+    hide(page); show(page)
+    await flush()
+    expect(heard).toHaveBeenCalledTimes(2)
+  })
+
+  it('gets exactly one when mounted before the first show', async () => {
+    const { page, heard } = lateHost(() => {})
+    await flush()
+    show(page)
+    await flush()
+    expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('gets none when mounted while its page is hidden, until the page shows again', async () => {
+    const { page, heard } = lateHost((p) => { show(p); hide(p) })
+    await flush()
+    expect(heard).not.toHaveBeenCalled()
+    show(page)
+    await flush()
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })

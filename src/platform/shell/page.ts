@@ -35,6 +35,8 @@ export class PageInstance {
   /** The tab tap that created this page, readable before the tap itself is reported (after the page shows). */
   initialTabTap: TabTap | null = null
   shown = false
+  /** How many times the page has been shown: a late listener's replay must not double a newer show. */
+  showCount = 0
   unloaded = false
   private handlers = new Map<EventName, Set<(...args: any[]) => unknown>>()
 
@@ -78,9 +80,21 @@ function register<K extends EventName>(name: K, fn: PageEvents[K]): void {
   const page = currentPage()
   if (!page) return
   const off = page.on(name, fn)
-  onUnmounted(off)
+  let gone = false
+  onUnmounted(() => {
+    gone = true
+    off()
+  })
   // A module that mounts after its page loaded (an async block, a later tab) still gets the page's query.
   if (name === 'load' && page.loaded) queueMicrotask(() => (fn as PageEvents['load'])(page.query))
+  // Likewise "show": one that mounts while its page is shown gets that show once, then every
+  // later one. One that mounts while the page is hidden waits for the next show.
+  if (name === 'show' && page.shown) {
+    const shownAt = page.showCount
+    queueMicrotask(() => {
+      if (!gone && page.shown && page.showCount === shownAt) (fn as PageEvents['show'])()
+    })
+  }
 }
 
 export const onPageLoad = (fn: PageEvents['load']) => register('load', fn)

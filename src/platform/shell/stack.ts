@@ -101,6 +101,7 @@ export function pageMounted(page: PageInstance): void {
 function showPage(page: PageInstance): void {
   if (page.shown || !page.loaded) return
   page.shown = true
+  page.showCount++
   const i = tabIndexOf(page.path)
   if (page.isTab && i >= 0) selectedTab.value = i
   page.emit('show')
