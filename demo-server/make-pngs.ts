@@ -176,7 +176,46 @@ function hotHeading(width: number, height: number): Buffer {
   })
 }
 
+/** A rounded square of the order cells: a coloured ground with a white inner mark of `marks` bars. */
+function orderIcon(size: number, rgb: Rgb, marks: number): Buffer {
+  const r = size * 0.22
+  return paint(size, size, (x, y) => {
+    const cx = Math.min(Math.max(x, r), size - r)
+    const cy = Math.min(Math.max(y, r), size - r)
+    if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0]
+    const bar = Math.floor(((y / size) - 0.25) / (0.5 / marks))
+    if (x > size * 0.28 && x < size * 0.72 && bar >= 0 && bar < marks && ((y / size - 0.25) % (0.5 / marks)) < 0.3 / marks) return [255, 255, 255, 255]
+    return [...rgb, 255]
+  })
+}
+
+/** A pill badge: gold for a privilege member, grey otherwise, with a white star-like dot. */
+function pill(width: number, height: number, rgb: Rgb): Buffer {
+  const r = height / 2
+  return paint(width, height, (x, y) => {
+    const cx = Math.min(Math.max(x, r), width - r)
+    if (Math.hypot(x - cx, y - r) > r) return [0, 0, 0, 0]
+    if (Math.hypot(x - r, y - r) < r * 0.45) return [255, 255, 255, 255]
+    return [...rgb, 255]
+  })
+}
+
+/** A card ground: a soft top-to-bottom gradient between two colours. */
+function ground(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
+  return paint(width, height, (_x, y) => {
+    const t = y / height
+    return [0, 1, 2].map((i) => Math.round(top[i] * (1 - t) + bottom[i] * t)).concat(255) as Rgba
+  })
+}
+
 const drawn: [string, Buffer][] = [
+  ['order_icon1.png', orderIcon(64, [0xff, 0x8a, 0x3d], 1)],
+  ['order_icon2.png', orderIcon(64, [0x3d, 0x9b, 0xff], 2)],
+  ['order_icon3.png', orderIcon(64, [0x2e, 0xc2, 0x7e], 3)],
+  ['order_icon4.png', orderIcon(64, [0xf2, 0x30, 0x30], 4)],
+  ['uer_icon.png', pill(96, 32, [0xe5, 0xb9, 0x6b])],
+  ['uer_icon1.png', pill(96, 32, [0xb5, 0xb5, 0xb5])],
+  ['privilege-icon2.png', png(48, 48, [0xf3, 0xd9, 0xa4], true)],
   ['icon/time_buy.png', timeBuy(128, 50)],
   ['sugesst_photo.png', camera(96)],
   ['address_icon.png', addressIcon(240)],
@@ -193,3 +232,14 @@ for (const [name, body] of drawn) {
   writeFileSync(file, body)
 }
 console.log(`wrote ${drawn.length} images under ${root}`)
+
+// Pictures the app takes from the remote image store (the build's image address).
+const remote: [string, Buffer][] = [
+  ['persion_shoporder_icon1.png', ground(702, 240, [0xff, 0xf1, 0xe6], [0xff, 0xff, 0xff])],
+  ['persion_shoporder_icon.png', ground(702, 240, [0xe8, 0xf2, 0xff], [0xff, 0xff, 0xff])],
+]
+const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
+for (const [name, body] of remote) {
+  mkdirSync(remoteRoot, { recursive: true })
+  writeFileSync(join(remoteRoot, name), body)
+}

@@ -26,6 +26,7 @@ export interface ModuleRow<C> {
 }
 
 const layoutHost: ModuleLoader = () => import('@/components/tbk-view/tbk-view.vue')
+const personalView: ModuleLoader = () => import('@/components/personal-view/personal-view.vue')
 const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
 const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
 const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
@@ -42,7 +43,7 @@ export const WEBVIEW_VIEW = 'webview'
 export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   pointshop_view: { module: 'pointshop-view', loader: () => import('@/components/pointshop-view/pointshop-view.vue'), props: none },
   ct_pointshop_classmain: { module: 'point-classes-view', loader: () => import('@/components/point-classes-view/point-classes-view.vue'), props: none },
-  personal_view: { module: 'personal-view', loader: null, props: none },
+  personal_view: { module: 'personal-view', loader: personalView, props: none },
   tbk_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
   diy_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
   aroundshop_view: { module: 'aroundshop-view', loader: null, props: viewAndTabbar },

@@ -5,6 +5,7 @@
  * the same block. A row without a component draws nothing until its block is built.
  */
 import { h, type Component, type FunctionalComponent } from 'vue'
+import PersionArea from '../persion-area/persion-area.vue'
 import TbkBanner from '../tbk-banner/tbk-banner.vue'
 import TbkClasses from '../tbk-classes/tbk-classes.vue'
 import TbkGoodsList from '../tbk-goods-list/tbk-goods-list.vue'
@@ -72,7 +73,7 @@ export const LAYOUT_BLOCKS: readonly BlockRow[] = [
   },
   { types: ['ct_btn_group', 'ct_btn_group_slide', 'ct_btn_tab_group', 'ct_btn_tab_group_slide'], match: 'contains', block: 'tbk-nav', component: TbkNav },
   { types: ['ct_tbk_items_1', 'ct_tbk_items_2', 'ct_tbk_items_3', 'ct_pointshop_items_block'], match: 'contains', block: 'tbk-goods-list', component: TbkGoodsList },
-  { types: ['ct_btn_group_area_1', 'ct_btn_group_area_2'], match: 'equal', block: 'persion-area', component: null },
+  { types: ['ct_btn_group_area_1', 'ct_btn_group_area_2'], match: 'equal', block: 'persion-area', component: PersionArea },
 ]
 
 function matches(row: BlockRow, type: string): boolean {
