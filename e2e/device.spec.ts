@@ -6,7 +6,7 @@ import QRCode from 'qrcode'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { DEMO_DEVICE, PHONE, closeWithServer, closingLauncher, demoUser, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
+import { DEMO_DEVICE, PHONE, closeWithServer, closingLauncher, demoUser, pauseClock, stackPaths, startApp, startDemo, toastText, type AppHandle, type StartOptions } from './harness'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const apps = closingLauncher()
@@ -180,11 +180,13 @@ describe('copyText', () => {
     // Let the start-up's own messages go by.
     await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('')
 
+    // On paused time from here, so each message's time counts from its call however slowly the page runs.
+    await pauseClock(page)
     const shownFor = async (ms: number) => {
-      await page.clock.fastForward(ms - 100)
+      await page.clock.runFor(ms - 100)
       expect(await toastText(page)).not.toBe('')
-      await page.clock.fastForward(200)
-      await expect.poll(() => toastText(page), { timeout: 3_000 }).toBe('')
+      await page.clock.runFor(200)
+      await expect.poll(() => toastText(page)).toBe('')
     }
     await call(page, 'copyText', 'abc')
     await expect.poll(() => toastText(page)).toBe('复制成功')
@@ -199,7 +201,7 @@ describe('copyText', () => {
 
     await setStandin(page, 'clipboard', 'refuseNext', true)
     await call(page, 'copyText', 'nope')
-    await page.clock.fastForward(100)
+    await page.clock.runFor(100)
     expect(await toastText(page)).toBe('')
   })
 })

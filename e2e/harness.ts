@@ -40,6 +40,8 @@ export interface StartOptions {
   server?: DemoHandle
   /** Install Playwright's clock before the app starts. */
   clock?: boolean
+  /** With `clock`: time stands still from before the app starts and moves only as the test moves it. */
+  paused?: boolean
   /** Do not open a page yet. */
   noNavigate?: boolean
   /** false: a desktop browser with a mouse and no touch screen. */
@@ -103,6 +105,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
   })
   const page = await context.newPage()
   if (opts.clock) await page.clock.install()
+  if (opts.clock && opts.paused) await pauseClock(page)
   const device = opts.device ?? {}
   const storage = opts.storage ?? {}
   await context.addInitScript(([d, s]) => {

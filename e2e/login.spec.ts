@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_DEVICE, stackPaths, startApp, topPage, toastText, type AppHandle, type StartOptions } from './harness'
+import { DEMO_DEVICE, pauseClock, stackPaths, startApp, topPage, toastText, type AppHandle, type StartOptions } from './harness'
 
 const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../demo-server/fixtures/${name}.json`, import.meta.url), 'utf8'))
 const users = fixture('users')
@@ -161,7 +161,7 @@ describe('login page', () => {
     await smsButton().tap()
     await expect.poll(() => toastText(page())).toBe('发送成功~')
     // The countdown runs on paused time, so a slow machine's real seconds never reach it.
-    await page().clock.pauseAt(await page().evaluate(() => Date.now() + 50))
+    await pauseClock(page())
     // Read half-way through each second, clear of the tick.
     await page().clock.runFor(1500)
     expect(await smsButton().textContent()).toBe('59s')

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_DEVICE, demoUser, stackPaths, topPage, toastText, trackedLauncher, type AppHandle, type StartOptions } from '../harness'
+import { DEMO_DEVICE, demoUser, pauseClock, stackPaths, topPage, toastText, trackedLauncher, type AppHandle, type StartOptions } from '../harness'
 import { detailOf, STANDALONE } from '../../demo-server/handlers/tbk/detail'
 import { DEFAULT_SIZE, makeCatalogue } from '../../demo-server/fixtures/tbk/goods'
 
@@ -276,12 +276,14 @@ describe('goods detail: redemption', () => {
     await page.clock.fastForward(3000)
     await loaded(page)
     await expect.poll(() => toastText(page)).toBe('')
+    // On paused time from the tap, so the message's time counts from the copy however slowly the page runs.
+    await pauseClock(page)
     await tap(page, '立即领取')
     await expect.poll(() => toastText(page)).toBe(message)
     expect(await standin(page, 'clipboard', 'copied')).toEqual([token])
-    await page.clock.fastForward(ms - 150)
+    await page.clock.runFor(ms - 150)
     expect(await toastText(page)).toBe(message)
-    await page.clock.fastForward(300)
+    await page.clock.runFor(300)
     await expect.poll(() => toastText(page)).toBe('')
   })
 })

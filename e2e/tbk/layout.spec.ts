@@ -59,21 +59,27 @@ describe('home layout', () => {
   })
 
   it('the top colour follows the banner once a turn has ended', async () => {
-    // The clock stands still but when the test moves it, so a slow machine does not turn the banner early.
-    const app = await launch({ storage: { nofirst: 1 }, clock: true, noNavigate: true, scripts: { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } } })
+    // Paused time from before the banner exists, so its turn is due exactly 3000 ms after it shows.
+    const scripts = { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } }
+    const app = await launch({ storage: { nofirst: 1 }, clock: true, paused: true, path: HOME, scripts })
     const { page } = app
-    await page.clock.pauseAt(Date.now() + 1000)
-    await app.open()
-    await expect.poll(async () => {
-      await page.clock.runFor(100)
-      return host(page).locator('.tbk-banner img').count()
-    }, { timeout: 15_000 }).toBeGreaterThan(0)
+    await waitForTop(page, HOME)
+    await expect.poll(() => host(page).locator('.tbk-banner img').count()).toBeGreaterThan(0)
+    const activeDot = () => host(page).locator('.tbk-banner .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    expect([await activeDot(), await spacerColour(page)]).toEqual([0, RED])
+    await page.clock.runFor(2900)
+    expect([await activeDot(), await spacerColour(page)]).toEqual([0, RED])
+    // The slide moves on real time: held still, the move has started and not ended.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Animation.enable')
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 })
+    await page.clock.runFor(200)
+    await expect.poll(activeDot).toBe(1)
     expect(await spacerColour(page)).toBe(RED)
-    await page.clock.runFor(3000)
     // The colour changes once the move has ended, not when it starts.
-    expect(await spacerColour(page)).toBe(RED)
-    await page.clock.runFor(1000)
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 })
     await expect.poll(() => spacerColour(page)).toBe(BLUE)
+    await cdp.detach()
   })
 
   it('a class shows its sub-classes and goods, keeps the sort across classes, and the home class brings the blocks back', async () => {
