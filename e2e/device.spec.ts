@@ -36,7 +36,7 @@ describe('navigation members', () => {
     const tabbar = structuredClone(probe.server.state.fixtures.tabbar)
     await probe.server.control('script', { target: 'appInfo.tabbar', answers: { errcode: 200, errmsg: 'ok', data: { ...tabbar, focus_index }, times: 5 } })
     await probe.context.close()
-    const app = await launch({ server: probe.server, path: 'pagesA/user/msg' })
+    const app = await launch({ server: probe.server, path: 'pagesA/user/msg', clock: true })
     closeWithServer(app, probe.server)
     await app.page.waitForFunction(() => !!(window as any).__kvUtil)
     await expect.poll(() => app.server.control<any[]>('log?key=appInfo.tabbar').then((l) => l.length)).toBeGreaterThan(0)
@@ -50,9 +50,12 @@ describe('navigation members', () => {
     await call(page, 'goback')
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
     await page.evaluate(() => window.__kvShell!.push('/pagesA/user/msg'))
+    // On paused time from the call, so the 1500 ms count from it however slowly the page runs.
+    await pauseClock(page)
     await call(page, 'gobackByTime')
-    await page.waitForTimeout(1_000)
+    await page.clock.runFor(1400)
     expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page4', 'pagesA/user/msg'])
+    await page.clock.runFor(200)
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
   })
 

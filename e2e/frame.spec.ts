@@ -53,8 +53,10 @@ describe('entry page', () => {
       await page.waitForTimeout(1300)
     }
     // the third image is really in view, not merely in the page
-    const box = await start.boundingBox()
-    expect(box && box.x >= 0 && box.x + box.width <= 393).toBe(true)
+    await expect.poll(async () => {
+      const box = await start.boundingBox()
+      return !!box && box.x >= 0 && box.x + box.width <= 393
+    }).toBe(true)
     await start.click()
     await waitForTop(page, 'pages/tabbarPage/page3')
   })
