@@ -3,11 +3,12 @@ import type { DemoServer } from './server.ts'
 import { computeSign, demoAppKey } from './sign.ts'
 import type { Answer } from './types.ts'
 
-/** The app's common parameters with the fields and the token, signed with the demo key. */
-export function signedFields(fields: Record<string, string> = {}, token = ''): Record<string, string> {
-  const set = {
+/** The app's common parameters with the fields (numbers sent as their text) and the token, signed with the demo key. */
+export function signedFields(fields: Record<string, string | number> = {}, token = ''): Record<string, string> {
+  const set: Record<string, string> = {
     packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873',
-    timeline: String(Math.floor(Date.now() / 1000)), token, ...fields,
+    timeline: String(Math.floor(Date.now() / 1000)), token,
+    ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
   }
   return { ...set, sign: computeSign(set, demoAppKey()) }
 }
@@ -22,6 +23,6 @@ export async function postForm(server: DemoServer, path: string, fields: Record<
 }
 
 /** One signed call of a path, as the app makes it; the answer's envelope. */
-export async function signedCall(server: DemoServer, path: string, fields: Record<string, string> = {}, token = ''): Promise<Answer & { errcode: number; data: any }> {
+export async function signedCall(server: DemoServer, path: string, fields: Record<string, string | number> = {}, token = ''): Promise<Answer & { errcode: number; data: any }> {
   return (await postForm(server, path, signedFields(fields, token))).json() as Answer & { errcode: number; data: any }
 }

@@ -14,7 +14,7 @@ afterAll(() => server.close())
 beforeEach(() => server.reset())
 
 const call = (path: string, fields: Record<string, string | number> = {}, token = ALICE) =>
-  signedCall(server, path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token)
+  signedCall(server, path, fields, token)
 
 const list = async (token = ALICE) => (await call('/api/user/addresslist', { page: 1, pagesize: 99 }, token)).data as any[]
 const NEW = { uname: '王芳', mobile: '13512345678', address: '天府大道北段1700号', province_id: 510000, city_id: 510100, area_id: 510107, is_def: 0, address_id: '' }

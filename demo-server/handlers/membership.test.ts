@@ -15,7 +15,7 @@ afterAll(() => server.close())
 beforeEach(() => server.reset())
 
 const call = (path: string, fields: Record<string, string | number> = {}, token = ALICE) =>
-  signedCall(server, path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), token)
+  signedCall(server, path, fields, token)
 const control = async (path: string, body?: unknown) => (await server.app.inject({
   method: body === undefined ? 'GET' : 'POST', url: `/__demo/${path}`, remoteAddress: '127.0.0.1', ...(body === undefined ? {} : { payload: body as object }),
 })).json()

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const call = async (path: string, fields: Record<string, string | number> = {}) => {
-  const answer = await signedCall(server, path, Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])))
+  const answer = await signedCall(server, path, fields)
   expect(answer.errcode).toBe(200)
   return answer.data
 }
