@@ -13,8 +13,8 @@
 import { defineHandlers, pageOf, type ControlRecord, type DemoState, type RouteRegistrar } from '../types.ts'
 import { CLASSES, CLASS_NINETEEN, DEFAULT_SIZE, NO_MATCH_WORD, TAGS, TAG_FORTY, makeCatalogue, type DemoGoods } from '../fixtures/tbk/goods.ts'
 import { HOT_WORDS, SHOP_CLASSES, SHOP_HOMES, makeShopGoods } from '../fixtures/tbk/shop.ts'
-import { detailOf, exchangeOf, STANDALONE, type GoodsRow } from './tbk/detail.ts'
-import { initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
+import { detailOf, exchangeOf, hash, STANDALONE, type GoodsRow } from './tbk/detail.ts'
+import { collectionOf, initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
 
 const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
 
@@ -24,7 +24,7 @@ const SHOP_CIDS = new Set(SHOP_CLASSES.map((c) => c.cid))
 export function initState(state: DemoState): void {
   state.tbkGoods = makeCatalogue(DEFAULT_SIZE)
   state.tbkShopGoods = makeShopGoods()
-  initCollections(state)
+  initCollections(state, state.tbkGoods as DemoGoods[])
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -44,6 +44,14 @@ function goodsRows(state: DemoState): GoodsRow[] {
 function findGoods(state: DemoState, id: unknown): GoodsRow | undefined {
   const key = String(id ?? '')
   return key ? [...goodsRows(state), ...shopGoods(state).map(wire)].find((r) => String(r.item_id) === key) : undefined
+}
+
+/**
+ * A collected goods as the collection list sends it: the list row with whether its share text is
+ * shown and the points a purchase gives, both fixed per goods.
+ */
+function collectRow(row: GoodsRow): GoodsRow & { share_show: number; ship_score: number } {
+  return { ...row, share_show: hash(String(row.item_id)) % 3 === 0 ? 0 : 1, ship_score: Math.round(Number(row.end_price) * 10) }
 }
 
 const SORT_KEYS: Record<string, (g: DemoGoods) => number> = {
@@ -112,6 +120,12 @@ export default defineHandlers({
     const row = findGoods(ctx.state, ctx.params.item_id)
     if (!row) return ctx.fail(500, '商品不存在或已下架')
     return ctx.ok(null, toggleCollection(ctx.state, user.id, row.item_id) ? '收藏成功~' : '取消收藏~')
+  },
+  // Goods that left the catalogue (a rebuilt catalogue) drop out of the list but stay in the set.
+  'tbk.collectlist': (ctx) => {
+    const user = ctx.requireUser()
+    const rows = collectionOf(ctx.state, user.id).map((id) => findGoods(ctx.state, id)).filter((r) => r !== undefined)
+    return ctx.ok(pageOf(rows, ctx.params).map(collectRow))
   },
   'tbk.exchange': (ctx) => {
     const user = ctx.requireUser()

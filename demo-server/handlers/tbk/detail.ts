@@ -41,7 +41,7 @@ function subjectOf(row: GoodsRow): string {
 
 const shortTitle = (row: GoodsRow) => String(row.title ?? '').replace(/\s+/g, ' ').slice(0, 10)
 
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 0
   for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0
   return h

@@ -62,5 +62,7 @@ declare module '@/utils/api' {
     'point.itemclass': PointShopClass[]
     'point.categorylist': PointCategory[]
     'point.hotword': HotWord[]
+    'point.collectlist': { items?: PointGoods[] }
+    'point.collection': unknown
   }
 }

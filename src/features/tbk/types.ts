@@ -34,5 +34,6 @@ export type ListType = 'showcase' | 'tables'
 declare module '@/utils/api' {
   interface ApiData {
     'tbk.goodslist': AffiliateGoods[]
+    'tbk.collectlist': AffiliateGoods[]
   }
 }
