@@ -19,7 +19,7 @@ vi.mock('@/utils/toast', () => ({
 const httpFetch = vi.fn()
 vi.mock('@/platform/http', () => ({ httpFetch: (...a: unknown[]) => httpFetch(...a) }))
 
-const { payWay, payChannel, lowerKeys, payByRequest } = await import('@/utils/pay')
+const { payWay, payChannel, lowerKeys, payByRequest, settlePay } = await import('@/utils/pay')
 const { paymentControl, requestPayment } = await import('@/platform/payment')
 
 const WX = { appId: 'wx1', partnerId: 'p1', prepayId: 'KV1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' }
@@ -156,6 +156,25 @@ describe('paying through the page\'s own request', () => {
     await expect(payByRequest('user.levelpay', {}, 'balance')).resolves.toBeNull()
     expect(paymentControl.last()).toBeNull()
     expect(refresh).not.toHaveBeenCalled()
+  })
+})
+
+describe('the pay step after a page\'s own request', () => {
+  it.each([
+    ['balance', null, true, 1],
+    ['wxpay', 'pay', true, 0],
+    ['wxpay', 'cancel', false, 0],
+    ['alipay', 'fail', false, 0],
+    ['card', null, false, 0],
+  ] as const)('%s, device %s: paid %s, user refreshed %s times', async (key, outcome, paid, refreshes) => {
+    if (outcome) paymentControl.next(outcome)
+    const payFn = vi.fn(payWay.rechargePay)
+    await expect(settlePay(structuredClone(ANSWER), key, payFn)).resolves.toBe(paid)
+    expect(refresh).toHaveBeenCalledTimes(refreshes)
+    // A balance answer is settled already: nothing goes to the pay function or the device.
+    expect(payFn.mock.calls.map((c) => c[1])).toEqual(key === 'balance' ? [] : [key])
+    expect(paymentControl.last()?.provider ?? null).toBe(outcome ? key : null)
+    expect(toast.mock.calls).toEqual(key === 'wxpay' && !paid ? [['支付失败~']] : [])
   })
 })
 

@@ -124,6 +124,27 @@ export const payWay = {
   shopApplyPay: rechargePay,
 }
 
+/** A pay function that takes the answer of the page's own request: `payWay.rechargePay` or `payWay.shopApplyPay`. */
+export type AnswerPayFn = (res: { data?: PayData | null } | null | undefined, key: PayKey, callback?: PayCallback) => Promise<boolean>
+
+/**
+ * The one step after a page's create-or-pay request answered for a key chosen in the "recharge" or
+ * "onpay" sheet. "balance": the server settled the payment before it answered, so the user record
+ * (the wallet figures) is refreshed and the payment is made. Any other key goes to the pay
+ * function with the answer: a device payment counts only when it reports paid (a failed WeChat
+ * payment has then shown "支付失败~"), and an unknown key is not paid.
+ *
+ * The refresh is asked for before the promise is first awaited, so a caller that hides its loading
+ * box right after calling sees the balance road in the order refresh, hide, message.
+ */
+export function settlePay(answer: { data?: PayData | null } | null | undefined, payKey: PayKey, payFn: AnswerPayFn): Promise<boolean> {
+  if (payKey === 'balance') {
+    void useStore(pinia).GETUSERINFO()
+    return Promise.resolve(true)
+  }
+  return payFn(answer, payKey)
+}
+
 /**
  * Pays through a page's own create-or-pay request (the level purchase, the top-ups, the shop
  * checkout...): sends `key` with `params` and `pay_type` = the chosen pay key, then applies the
