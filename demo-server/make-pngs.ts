@@ -208,6 +208,82 @@ function ground(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
   })
 }
 
+
+/** The flash-sale mark before a title: a white lightning bolt on a red-orange rounded tile. */
+function limitIcon(width: number, height: number): Buffer {
+  const r = height * 0.25
+  const u = height / 50
+  const bolt: [number, number][] = [[30, 4], [12, 29], [24, 29], [18, 46], [40, 19], [28, 19], [34, 4]].map(([x, y]) => [x * u + (width - height) / 2, y * u])
+  return paint(width, height, (x, y) => {
+    const cx = Math.min(Math.max(x, r), width - r)
+    const cy = Math.min(Math.max(y, r), height - r)
+    if (Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0]
+    if (inside(x, y, bolt)) return [255, 255, 255, 255]
+    const t = x / width
+    return [255, Math.round(0x7a * (1 - t) + 0x30 * t), Math.round(0x1a * (1 - t) + 0x30 * t), 255]
+  })
+}
+
+/** The ranking pill's clock: a red ring with two hands on a transparent ground. */
+function clockIcon(size: number): Buffer {
+  const c = size / 2
+  const red: Rgba = [0xf2, 0x30, 0x30, 255]
+  return paint(size, size, (x, y) => {
+    const d = Math.hypot(x - c, y - c)
+    if (d <= size * 0.46 && d >= size * 0.36) return red
+    if (segment(x, y, c, c, c, size * 0.24) <= size * 0.05 || segment(x, y, c, c, size * 0.7, c) <= size * 0.05) return red
+    return [0, 0, 0, 0]
+  })
+}
+
+/** The heading over the ranking rows: a gold crown between two fading gold rules. */
+function rankHeading(width: number, height: number): Buffer {
+  const c = width / 2
+  const h = height
+  const crown: [number, number][] = [[c - h * 0.42, h * 0.8], [c - h * 0.5, h * 0.25], [c - h * 0.22, h * 0.5], [c, h * 0.12], [c + h * 0.22, h * 0.5], [c + h * 0.5, h * 0.25], [c + h * 0.42, h * 0.8]]
+  const gold: Rgb = [0xff, 0xa6, 0x02]
+  return paint(width, height, (x, y) => {
+    if (inside(x, y, crown)) return [...gold, 255]
+    const off = Math.abs(x - c)
+    if (Math.abs(y - h / 2) <= 1.2 && off >= h * 0.7 && off <= width * 0.45) {
+      const fade = 1 - (off - h * 0.7) / (width * 0.45 - h * 0.7)
+      return [...gold, Math.round(255 * fade)]
+    }
+    return [0, 0, 0, 0]
+  })
+}
+
+/** The share reward's mark: a red envelope with a gold seal. */
+function envelopeIcon(size: number): Buffer {
+  const r = size * 0.12
+  const [l, rt, t, b] = [size * 0.16, size * 0.84, size * 0.06, size * 0.94]
+  return paint(size, size, (x, y) => {
+    const cx = Math.min(Math.max(x, l + r), rt - r)
+    const cy = Math.min(Math.max(y, t + r), b - r)
+    if (x < l || x > rt || y < t || y > b || Math.hypot(x - cx, y - cy) > r) return [0, 0, 0, 0]
+    if (Math.hypot(x - size / 2, y - size * 0.42) <= size * 0.13) return [0xff, 0xd1, 0x00, 255]
+    // The flap: a darker band above a curve.
+    if (y < size * 0.3 + ((x - size / 2) / size) ** 2 * size * 0.6) return [0xd8, 0x1e, 0x1e, 255]
+    return [0xf2, 0x30, 0x30, 255]
+  })
+}
+
+/** The ranking page's ground: red at the top fading to orange, with two pale glows. */
+function rankGround(width: number, height: number): Buffer {
+  const glows = [[width * 0.85, height * 0.12, width * 0.3], [width * 0.1, height * 0.45, width * 0.22]]
+  return paint(width, height, (x, y) => {
+    const t = y / height
+    let rgb = [255, Math.round(0x3d + (0x7a - 0x3d) * t), Math.round(0x2e + (0x45 - 0x2e) * t)]
+    for (const [gx, gy, gr] of glows) {
+      const k = Math.max(0, 1 - Math.hypot(x - gx, y - gy) / gr) * 0.25
+      rgb = rgb.map((v) => Math.round(v + (255 - v) * k))
+    }
+    // The bottom edge melts into the page's grey.
+    const fade = Math.max(0, (t - 0.8) / 0.2)
+    return [...rgb.map((v) => Math.round(v * (1 - fade) + 0xf5 * fade)), 255] as Rgba
+  })
+}
+
 const drawn: [string, Buffer][] = [
   ['order_icon1.png', orderIcon(64, [0xff, 0x8a, 0x3d], 1)],
   ['order_icon2.png', orderIcon(64, [0x3d, 0x9b, 0xff], 2)],
@@ -223,6 +299,11 @@ const drawn: [string, Buffer][] = [
   ['icon/class_up.png', chevronDisc(80, true)],
   ['icon/new_icon.png', newIcon(64)],
   ['icon/hot_icon.png', hotHeading(480, 60)],
+  ['icon/limit_icon.png', limitIcon(60, 36)],
+  ['rank_icon1.png', clockIcon(48)],
+  ['rank_icon4.png', rankHeading(480, 60)],
+  ['share_icon.png', envelopeIcon(72)],
+  ['rank_bg.png', rankGround(750, 640)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')

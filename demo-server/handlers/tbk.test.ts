@@ -81,4 +81,30 @@ describe('demo goods list over the wire', () => {
     await control('/__demo/reset')
     expect((await first()).func_key).toBe('tbk_view')
   })
+
+  it('flash sale: "" gets the running slot, each slot its own goods; rankings of 10, 2 and 0; every row has a detail and a share record', async () => {
+    const first = (await signedCall(server, '/api/tbk/limittime', { roundTime: '' })).data
+    expect(first.time_list.map((s: { status: number }) => s.status)).toEqual([1, 2, 2, 0, 3])
+    expect(first.time_list.filter((s: { select: number }) => s.select === 1)).toHaveLength(1)
+    const slots = await Promise.all(first.time_list.map(async (s: { time: string }) => (await signedCall(server, '/api/tbk/limittime', { roundTime: s.time })).data.item_list))
+    expect(slots[0]).toEqual(first.item_list)
+    const progress = slots.flat().map((g: { progress_bar: number }) => g.progress_bar)
+    expect(Math.min(...progress)).toBe(0)
+    expect(Math.max(...progress)).toBe(100)
+
+    const classes = (await signedCall(server, '/api/tbk/rankclass')).data
+    const rankings = await Promise.all(classes.map(async (c: { cid: number }) => (await signedCall(server, '/api/tbk/ranklist', { rank_type: String(c.cid) })).data))
+    expect(rankings.map((r: { list: unknown[] }) => r.list.length)).toEqual([10, 2, 0])
+    expect(rankings.every((r: { surplus_time: number }) => r.surplus_time === 125)).toBe(true)
+
+    for (const g of [...slots.flat(), ...rankings.flatMap((r: { list: unknown[] }) => r.list)] as { item_id: string }[]) {
+      expect((await signedCall(server, '/api/tbk/detail', { item_id: g.item_id })).errcode).toBe(200)
+      const share = (await signedCall(server, '/api/tbk/share', { item_id: g.item_id })).data
+      expect(share.images).toHaveLength(4)
+      expect(share.content.split('\n').length).toBeGreaterThan(3)
+    }
+    // A goods row without a share text has no reward box.
+    expect((await signedCall(server, '/api/tbk/share', { item_id: 'kv-tm-noshare' })).data.share_show).toBe(0)
+    expect((await signedCall(server, '/api/tbk/share', { item_id: 'none' })).errcode).toBe(500)
+  })
 })

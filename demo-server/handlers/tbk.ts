@@ -1,7 +1,8 @@
 /**
  * Affiliate goods: the goods list over the generated catalogue of fixtures/tbk/goods.ts, and the
  * detail, collection and coupon redemption of its goods and of the standalone goods of the
- * detail's special cases.
+ * detail's special cases; the flash sale and the rankings of fixtures/tbk/sale.ts, and the share
+ * record of any goods the detail knows.
  *
  * Controls under /__demo/:
  * - POST /tbk/catalogue { size }: rebuilds the catalogue with that many rows (the benchmark's
@@ -13,7 +14,8 @@
 import { defineHandlers, pageOf, type ControlRecord, type DemoState, type RouteRegistrar } from '../types.ts'
 import { CLASSES, CLASS_NINETEEN, DEFAULT_SIZE, NO_MATCH_WORD, TAGS, TAG_FORTY, makeCatalogue, type DemoGoods } from '../fixtures/tbk/goods.ts'
 import { HOT_WORDS, SHOP_CLASSES, SHOP_HOMES, makeShopGoods } from '../fixtures/tbk/shop.ts'
-import { detailOf, exchangeOf, hash, STANDALONE, type GoodsRow } from './tbk/detail.ts'
+import { FIRST_SLOT, LIMIT_GOODS, LIMIT_SLOTS, RANKINGS, RANK_CLASSES, RANK_SURPLUS_TIME, SALE_GOODS } from '../fixtures/tbk/sale.ts'
+import { detailOf, exchangeOf, hash, shareOf, STANDALONE, type GoodsRow } from './tbk/detail.ts'
 import { collectionOf, initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
 
 const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
@@ -40,10 +42,10 @@ function goodsRows(state: DemoState): GoodsRow[] {
   return [...STANDALONE, ...catalogue(state).map(wire)]
 }
 
-/** Any goods the detail knows, the landing classes' rows too. */
+/** Any goods the detail knows: the landing classes', the flash sale's and the rankings' rows too. */
 function findGoods(state: DemoState, id: unknown): GoodsRow | undefined {
   const key = String(id ?? '')
-  return key ? [...goodsRows(state), ...shopGoods(state).map(wire)].find((r) => String(r.item_id) === key) : undefined
+  return key ? [...goodsRows(state), ...shopGoods(state).map(wire), ...SALE_GOODS].find((r) => String(r.item_id) === key) : undefined
 }
 
 /**
@@ -105,6 +107,17 @@ export default defineHandlers({
   'tbk.modelhome': ({ ok, fail, params }) => {
     const home = SHOP_HOMES[text(params.type)]
     return home ? ok(home) : fail(500, '平台不存在')
+  },
+  // "" lets the server choose: the running slot. A time no slot has gets no goods.
+  'tbk.limittime': ({ ok, params }) => {
+    const time = text(params.roundTime) || FIRST_SLOT
+    return ok({ time_list: LIMIT_SLOTS, item_list: LIMIT_GOODS[time] ?? [] })
+  },
+  'tbk.rankclass': ({ ok }) => ok(RANK_CLASSES),
+  'tbk.ranklist': ({ ok, params }) => ok({ surplus_time: RANK_SURPLUS_TIME, list: RANKINGS[text(params.rank_type)] ?? [] }),
+  'tbk.share': ({ ok, fail, state, params }) => {
+    const row = findGoods(state, params.item_id)
+    return row ? ok(shareOf(row)) : fail(500, '商品不存在或已下架')
   },
   'tbk.detail': (ctx) => {
     const row = findGoods(ctx.state, ctx.params.item_id)

@@ -164,3 +164,34 @@ export function exchangeOf(row: GoodsRow, origin: string): { data: { coupon_url:
   const coupon_url = row.item_type === 0 ? `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(page)}` : page
   return { data: { coupon_url, item_type: row.item_type, tkl }, errmsg: '领取成功' }
 }
+
+const PLATFORM_APPS: Record<number, string> = { 0: '淘宝', 1: '淘宝', 2: '京东', 3: '拼多多', 4: '蘑菇街', 5: '苏宁易购' }
+
+/**
+ * The `tbk.share` record of a goods row: the reward when the row has a share text, several lines
+ * of text with blank lines and indents (and angle brackets, which must show as typed), and four
+ * pictures of the goods.
+ */
+export function shareOf(row: GoodsRow): Record<string, unknown> {
+  const subject = subjectOf(row)
+  const title = shortTitle(row)
+  const coupon = Number(row.coupon_price) || 0
+  const app = PLATFORM_APPS[row.item_type] ?? '购物'
+  const content = [
+    `【${row.title}】`,
+    '',
+    `  原价：¥${row.old_price}`,
+    `  券后价：¥${row.end_price}${coupon > 0 ? `（领券立减${coupon}元）` : ''}`,
+    '',
+    `<限时特惠> 数量有限，先到先得`,
+    `复制本条信息，打开${app}App即可领券下单`,
+  ].join('\n')
+  const colours = ['red', 'orange', 'blue', 'green']
+  const captions = ['主图', '细节', '实拍', '包装']
+  return {
+    share_show: row.share_string ? 1 : 0,
+    share_string: row.share_string ? `${row.share_string}，好友通过你的分享下单即得奖励` : '',
+    content,
+    images: captions.map((t, i) => ({ img: picture('goods', subject, { t: `${title} ${t}`, w: 600, h: 600, c: colours[i] }) })),
+  }
+}

@@ -30,6 +30,7 @@ const personalView: ModuleLoader = () => import('@/components/personal-view/pers
 const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
 const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
 const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
+const flashSale: ModuleLoader = () => import('@/components/limit-view/limit-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -102,7 +103,7 @@ export const PAGE_MODULES: Record<string, ModuleRow<PageContext>> = {
     loader: pointGoodsList,
     props: (c) => ({ ...(given(c.query.cid) ? { cid: c.query.cid } : {}), ...withCName(c) }),
   },
-  ct_tbkpro_limit: { module: 'limit-view', loader: null, props: none },
+  ct_tbkpro_limit: { module: 'limit-view', loader: flashSale, props: none },
   tiktok_view: { module: 'video-view', loader: null, props: (c) => ({ item_id: c.query.cid ?? '' }) },
   tbk_jd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
   tbk_pdd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
