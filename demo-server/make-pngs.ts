@@ -189,6 +189,17 @@ function orderIcon(size: number, rgb: Rgb, marks: number): Buffer {
   })
 }
 
+/** The shop rows' popularity mark: an orange flame with a yellow heart on a transparent ground. */
+function flame(size: number): Buffer {
+  const outer: [number, number][] = [[0.5, 0.04], [0.66, 0.28], [0.8, 0.46], [0.84, 0.66], [0.74, 0.86], [0.5, 0.96], [0.26, 0.86], [0.16, 0.66], [0.22, 0.44], [0.34, 0.52], [0.36, 0.3]]
+  const heart: [number, number][] = [[0.5, 0.46], [0.62, 0.64], [0.62, 0.8], [0.5, 0.9], [0.38, 0.8], [0.38, 0.64]]
+  return paint(size, size, (x, y) => {
+    const [u, v] = [x / size, y / size]
+    if (inside(u, v, heart)) return [0xff, 0xd2, 0x3c, 255]
+    return inside(u, v, outer) ? [0xff, 0x6a, 0x2b, 255] : [0, 0, 0, 0]
+  })
+}
+
 /** A pill badge: gold for a privilege member, grey otherwise, with a white star-like dot. */
 function pill(width: number, height: number, rgb: Rgb): Buffer {
   const r = height / 2
@@ -304,6 +315,8 @@ const drawn: [string, Buffer][] = [
   ['rank_icon4.png', rankHeading(480, 60)],
   ['share_icon.png', envelopeIcon(72)],
   ['rank_bg.png', rankGround(750, 640)],
+  ['shop_icon.png', flame(48)],
+  ['around/aroundshop_icon.png', orderIcon(64, [0xff, 0x6a, 0x2b], 3)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')

@@ -256,7 +256,8 @@ describe('dialler, scanner, position, share and saving', () => {
   })
 
   it('getLocation gives GCJ-02 with the address; chooseLocation picks a place; a refused fix shows its record', async () => {
-    const app = await launch()
+    // A phone without a stand-in position: a refused fix stays refused.
+    const app = await launch({ device: { location: null } })
     const { page } = app
     await app.context.grantPermissions(['geolocation'], { origin: app.server.url })
     await app.context.setGeolocation({ latitude: 22.5, longitude: 113.9 })

@@ -15,14 +15,14 @@ describe('module hosts', () => {
   it('moduleView shows the nearby shops in goods-list mode with a back arrow and no advert request', async () => {
     const app = await launch({ path: 'pages/modulePage/moduleView?views=aroundshop_item_view' })
     const { page } = app
-    expect(await probeProps(page)).toEqual({ view: 'aroundshop_item_view', tabbar: false })
-    expect(await probe(page).getAttribute('data-module')).toBe('aroundshop-view')
-    expect(await backArrow(page).isVisible()).toBe(true)
+    await expect.poll(() => logOf(app).then((l) => l.some((e) => e.key === 'aroundShop.itemsv2'))).toBe(true)
+    const back = topPage(page).locator('.aroundshop-back')
+    expect(await back.isVisible()).toBe(true)
     await page.waitForTimeout(500)
     expect(await popmsgCalls(app)).toEqual([])
 
     // As the first page of the stack, the arrow leads to the focused tab.
-    await backArrow(page).click()
+    await back.click()
     await waitForTop(page, 'pages/tabbarPage/page1')
   })
 
@@ -33,8 +33,8 @@ describe('module hosts', () => {
     })
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
-    expect(await probeProps(page)).toEqual({ view: 'aroundshop_item_view', tabbar: true })
-    expect(await backArrow(page).count()).toBe(0)
+    await topPage(page).locator('.aroundshop-view').waitFor()
+    expect(await topPage(page).locator('.aroundshop-back').count()).toBe(0)
     await expect.poll(async () => (await popmsgCalls(app)).map((e) => e.params.popmsg_id)).toEqual(['0'])
   })
 
@@ -102,7 +102,7 @@ describe('scroll signal', () => {
   it('other tabs and module views of other keys report nothing', async () => {
     const app = await launch({ path: 'pages/modulePage/moduleView?views=aroundshop_view' })
     const { page } = app
-    await probe(page).waitFor()
+    await topPage(page).locator('.aroundshop-view').waitFor()
     await scrollThrough(page, [500, 0])
     expect(await scrolls(page)).toEqual([])
     await pushPage(page, '/pages/modulePage/moduleView?views=aroundshop_detail')

@@ -17,6 +17,11 @@ export interface DeviceProfile {
   installedApps?: string[]
   /** Android only: the application label of each installed package, by package name. */
   appLabels?: Record<string, string>
+  /**
+   * Where the phone stands when the browser gives no position (no permission, no location
+   * service): WGS-84 degrees, as a fix would have them. null: such a phone has no position.
+   */
+  location?: { latitude: number; longitude: number } | null
 }
 
 declare global {
@@ -41,6 +46,14 @@ function screenOf(value: unknown): DeviceProfile['screen'] {
   return width && height ? { width, height } : undefined
 }
 
+function locationOf(value: unknown): DeviceProfile['location'] {
+  if (value === null) return null
+  if (!isPlainObject(value)) return undefined
+  const { latitude, longitude } = value
+  const degrees = (v: unknown, max: number) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= max
+  return degrees(latitude, 90) && degrees(longitude, 180) ? { latitude: latitude as number, longitude: longitude as number } : undefined
+}
+
 function labelsOf(value: unknown): DeviceProfile['appLabels'] {
   if (!isPlainObject(value)) return undefined
   return Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
@@ -57,6 +70,7 @@ export function deviceProfile(): DeviceProfile {
     network: text(raw.network),
     installedApps: Array.isArray(raw.installedApps) ? raw.installedApps.filter((a): a is string => typeof a === 'string') : undefined,
     appLabels: labelsOf(raw.appLabels),
+    location: locationOf(raw.location),
   }
   for (const key of Object.keys(profile) as (keyof DeviceProfile)[]) {
     if (profile[key] === undefined) delete profile[key]

@@ -5,6 +5,7 @@
  * places the picker offers, behind the interface a map picker would have.
  */
 import { defineAsyncComponent, h } from 'vue'
+import { deviceProfile } from './device'
 import { presentOverlay } from './overlay'
 import { registerStandin, takeOnce } from './standins'
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
@@ -62,6 +63,19 @@ const FIX_ERRORS: Record<number, string> = {
   3: 'getLocation:fail timeout',
 }
 
+/**
+ * Where a browser without a position (no permission, no location service) stands: the device
+ * profile's `location`, by default a point in Shenzhen's Nanshan district, the city the demo
+ * shops serve, so the nearby roads can be walked on any machine. A profile `location` of null
+ * keeps the browser's failure.
+ */
+export const DEMO_POSITION = { latitude: 22.5405, longitude: 113.9342 }
+
+function fallbackFix(): { latitude: number; longitude: number } | null {
+  const own = deviceProfile().location
+  return own === undefined ? DEMO_POSITION : own
+}
+
 function browserFix(timeout: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
@@ -81,17 +95,24 @@ function browserFix(timeout: number): Promise<GeolocationPosition> {
 export async function getLocation({ type = 'gcj02', geocode = false, timeout = 60000 }: { type?: 'gcj02' | 'wgs84'; geocode?: boolean; timeout?: number } = {}): Promise<PositionRecord> {
   const err = takeOnce(locationControl, 'failNext', null)
   if (err) throw err
-  const fix = await browserFix(timeout)
-  const { latitude, longitude } = fix.coords
+  let coords: { latitude: number; longitude: number; accuracy: number; altitude: number | null; speed: number | null }
+  try {
+    coords = (await browserFix(timeout)).coords
+  } catch (err) {
+    const fallback = fallbackFix()
+    if (!fallback) throw err
+    coords = { ...fallback, accuracy: 1000, altitude: null, speed: null }
+  }
+  const { latitude, longitude } = coords
   // The converter loads with the first fix: a start never needs it.
   const gcoord = type === 'gcj02' ? (await import('gcoord')).default : null
   const [lng, lat] = gcoord ? gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) : [longitude, latitude]
   return {
     latitude: lat,
     longitude: lng,
-    accuracy: fix.coords.accuracy,
-    altitude: fix.coords.altitude ?? 0,
-    speed: fix.coords.speed ?? 0,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude ?? 0,
+    speed: coords.speed ?? 0,
     address: geocode ? locationControl.address : '',
     errMsg: 'getLocation:ok',
   }

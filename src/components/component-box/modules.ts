@@ -31,6 +31,7 @@ const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view
 const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
 const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
 const flashSale: ModuleLoader = () => import('@/components/limit-view/limit-view.vue')
+const nearbyHome: ModuleLoader = () => import('@/components/aroundshop-view/aroundshop-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -47,9 +48,9 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   personal_view: { module: 'personal-view', loader: personalView, props: none },
   tbk_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
   diy_view: { module: 'tbk-view', loader: layoutHost, props: viewAndTabbar },
-  aroundshop_view: { module: 'aroundshop-view', loader: null, props: viewAndTabbar },
-  aroundshop_item_view: { module: 'aroundshop-view', loader: null, props: viewAndTabbar },
-  aroundshop_class: { module: 'aroundclasses-view', loader: null, props: itemAndTabbar },
+  aroundshop_view: { module: 'aroundshop-view', loader: nearbyHome, props: viewAndTabbar },
+  aroundshop_item_view: { module: 'aroundshop-view', loader: nearbyHome, props: viewAndTabbar },
+  aroundshop_class: { module: 'aroundclasses-view', loader: () => import('@/components/aroundclasses-view/aroundclasses-view.vue'), props: itemAndTabbar },
   aroundshop_detail: { module: 'arounddetail-view', loader: null, props: itemAndTabbar },
   aroundshop_diy_view: { module: 'aroundshopdiy-view', loader: null, props: viewAndTabbar },
   tel_chargesv3_view: { module: 'recharge-phonebill', loader: null, props: tabbarOnly },

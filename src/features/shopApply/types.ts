@@ -1,0 +1,82 @@
+/** The nearby-shop records as the server sends them, and the answers that carry them. */
+import type { ActionItem } from '@/utils/types'
+
+export interface NearbySubClass {
+  id: number | string
+  name: string
+  img: string
+}
+
+export interface NearbyClass {
+  id: number | string
+  name: string
+  children?: NearbySubClass[]
+}
+
+/** `aroundShop.homev2`: the user's area, the banner and the shop classes. */
+export interface NearbyHome {
+  address_info?: { area_name?: string; city_name?: string }
+  banner?: (ActionItem & { img?: string })[]
+  class_list?: NearbyClass[]
+}
+
+/** A row of `aroundShop.shoplist`; missing fields draw empty. */
+export interface NearbyShopRow {
+  id: string | number
+  /** Shop picture. */
+  ico: string
+  name: string
+  popularity?: string | number
+  /** Pieces sold. */
+  sales?: string | number
+  /** Made by the server from the position sent: "850m", "3.2km". */
+  distance?: string
+  key_word?: string
+  /** A deduction text. */
+  max_ded?: string
+  /** One line on the shop's services. */
+  service?: string
+}
+
+/** A row of `aroundShop.itemsv2`. */
+export interface NearbyGoodsCard {
+  item_id: number | string
+  ico: string
+  title: string
+  price: string | number
+  popularity: number
+  share_string: string
+  sales: number
+  key_word: string
+  max_ded: string
+  address: string
+  distance: string
+}
+
+/** The goods of a custom shop page's goods block, as that block hands them over. */
+export interface ShopBlockGoods {
+  item_id: number | string
+  ico_url: string
+  title: string
+  price: string | number
+  view: number
+  sales: number
+  ded_price: string | number
+}
+
+declare module '@/utils/api' {
+  interface ApiData {
+    'aroundShop.homev2': NearbyHome
+    'aroundShop.shoplist': NearbyShopRow[]
+    'aroundShop.itemsv2': NearbyGoodsCard[]
+    'aroundShop.arealist': string[]
+    'aroundShop.hotword': string[]
+  }
+}
+
+declare module '@/utils/events' {
+  interface AppEvents {
+    /** An area of the user's city chosen on the area page: its name. */
+    position: string
+  }
+}
