@@ -87,7 +87,7 @@ describe('the points search', () => {
     await waitForTop(app.page, SEARCH)
     return app
   }
-  const history = (page: Page) => topPage(page).locator('.point-search-row').allInnerTexts()
+  const history = (page: Page) => topPage(page).locator('.search-board-row').allInnerTexts()
   async function searchFor(page: Page, word: string | null): Promise<void> {
     if (word === null) return
     await box(page).fill(word)
@@ -102,9 +102,9 @@ describe('the points search', () => {
   it('hot words once; an empty box is refused; words join the history once each, oldest first; the word reaches the list intact', async () => {
     const app = await open()
     const { page } = app
-    const chips = topPage(page).locator('.point-search-chip')
+    const chips = topPage(page).locator('.search-board-chip')
     await expect.poll(() => chips.allInnerTexts()).toEqual(['咖啡', '坚果', '蓝牙耳机', '保温杯', '面膜', '收纳箱', '大米', '话费券'])
-    expect(await topPage(page).locator('.point-search-heading').allInnerTexts()).toEqual(['热门搜索', '历史记录'])
+    expect(await topPage(page).locator('.search-board-heading').allInnerTexts()).toEqual(['热门搜索', '历史记录'])
     await topPage(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => toastText(page)).toBe('请输入搜索名称~')
     expect(await stackPaths(page)).toEqual([SEARCH])
@@ -128,7 +128,7 @@ describe('the points search', () => {
     expect(await stored(page, 'history_point')).toEqual(['咖啡', '坚果', '咖啡&茶 100%#1'])
 
     // A history row searches its word; the history is read again on return.
-    await topPage(page).locator('.point-search-row', { hasText: '坚果' }).click()
+    await topPage(page).locator('.search-board-row', { hasText: '坚果' }).click()
     await waitForTop(page, MODULE_PAGE)
     await page.evaluate(() => localStorage.setItem('history_point', JSON.stringify(['大米'])))
     await backToSearch(page)
@@ -143,7 +143,7 @@ describe('the points search', () => {
   it('a stored history that is no list of texts shows none', async () => {
     const app = await launch({ storage: { nofirst: 1, history_point: { 0: '咖啡' } }, path: SEARCH })
     await waitForTop(app.page, SEARCH)
-    await expect.poll(() => topPage(app.page).locator('.point-search-chip').count()).toBe(8)
+    await expect.poll(() => topPage(app.page).locator('.search-board-chip').count()).toBe(8)
     expect(await history(app.page)).toEqual([])
     expect((await logOf(app)).filter((e) => e.key?.startsWith('point.')).map((e) => e.key)).toEqual(['point.hotword'])
   })
