@@ -295,7 +295,49 @@ function rankGround(width: number, height: number): Buffer {
   })
 }
 
+/** The message card's icon: a white envelope on a blue rounded square. */
+function messageIcon(size: number): Buffer {
+  const r = size * 0.24
+  const [l, t, rt, b] = [size * 0.22, size * 0.3, size * 0.78, size * 0.7]
+  return paint(size, size, (x, y) => {
+    const qx = Math.max(r - x, 0, x - (size - r))
+    const qy = Math.max(r - y, 0, y - (size - r))
+    if (Math.hypot(qx, qy) > r) return [0, 0, 0, 0]
+    const blue: Rgba = [0x3c, 0x8c, 0xff, 255]
+    if (x < l || x > rt || y < t || y > b) return blue
+    // The flap: two strokes from the top corners meeting in the middle.
+    const flap = Math.min(segment(x, y, l, t, size / 2, size * 0.52), segment(x, y, size / 2, size * 0.52, rt, t))
+    return flap <= size * 0.035 ? blue : [255, 255, 255, 255]
+  })
+}
+
+/**
+ * An invitation poster: a gradient of its colour, a glowing disc of the accent high up, light
+ * diagonal bands and a white rounded card at the bottom where the personal QR code goes.
+ */
+function poster(width: number, height: number, rgb: Rgb, accent: Rgb): Buffer {
+  const card = { l: width * 0.12, r: width * 0.88, t: height * 0.62, b: height * 0.92, radius: width * 0.05 }
+  return paint(width, height, (x, y) => {
+    const qx = Math.max(card.l + card.radius - x, 0, x - (card.r - card.radius))
+    const qy = Math.max(card.t + card.radius - y, 0, y - (card.b - card.radius))
+    if (x >= card.l && x <= card.r && y >= card.t && y <= card.b && Math.hypot(qx, qy) <= card.radius) return [255, 255, 255, 255]
+    const glow = Math.max(0, 1 - Math.hypot(x - width / 2, y - height * 0.3) / (width * 0.36))
+    const band = Math.floor((x + y) / (width * 0.12)) % 2 === 0 ? 0.06 : 0
+    const t = y / height
+    const base = rgb.map((c) => c * (1 - 0.35 * t))
+    return [0, 1, 2].map((i) => Math.round(Math.min(255, base[i] + (accent[i] - base[i]) * glow * 0.9 + 255 * band))).concat(255) as Rgba
+  })
+}
+
+const POSTER_COLOURS: [number, Rgb, Rgb][] = [
+  [31, [0xff, 0x5a, 0x3c], [0xff, 0xd3, 0x6b]],
+  [32, [0x3c, 0x7d, 0xff], [0xb8, 0xe0, 0xff]],
+  [33, [0x2e, 0xb8, 0x72], [0xe6, 0xff, 0xa8]],
+]
+
 const drawn: [string, Buffer][] = [
+  ['msg.png', messageIcon(80)],
+  ...POSTER_COLOURS.map(([id, rgb, accent]): [string, Buffer] => [`poster/poster-${id}.png`, poster(750, 1334, rgb, accent)]),
   ['order_icon1.png', orderIcon(64, [0xff, 0x8a, 0x3d], 1)],
   ['order_icon2.png', orderIcon(64, [0x3d, 0x9b, 0xff], 2)],
   ['order_icon3.png', orderIcon(64, [0x2e, 0xc2, 0x7e], 3)],
