@@ -36,7 +36,8 @@ describe('navigation members', () => {
     const tabbar = structuredClone(probe.server.state.fixtures.tabbar)
     await probe.server.control('script', { target: 'appInfo.tabbar', answers: { errcode: 200, errmsg: 'ok', data: { ...tabbar, focus_index }, times: 5 } })
     await probe.context.close()
-    const app = await launch({ server: probe.server, path: 'pagesA/user/msg', clock: true })
+    // Signed in: the message page loads the user's messages, which needs a session.
+    const app = await launch({ server: probe.server, path: 'pagesA/user/msg', clock: true, storage: { userinfo: demoUser(0) } })
     closeWithServer(app, probe.server)
     await app.page.waitForFunction(() => !!(window as any).__kvUtil)
     await expect.poll(() => app.server.control<any[]>('log?key=appInfo.tabbar').then((l) => l.length)).toBeGreaterThan(0)

@@ -4,6 +4,9 @@ import { allAnswered, callsOf, reachBottom } from '../point/helpers'
 import { stackPaths, touchDrag, type AppHandle } from '../harness'
 import { footer, openAs, texts, top } from './centre-helpers'
 
+/** Rows scrolled out of sight are not drawn, so their texts are read from the document, not the screen. */
+const allTexts = (app: AppHandle, selector: string) => top(app).locator(selector).allTextContents()
+
 const COLLECT = 'pagesA/user/collect'
 
 const rows = (app: AppHandle) => top(app).locator('.collect-row')
@@ -45,9 +48,9 @@ describe('collections', () => {
       await reachBottom(app.page)
       await expect.poll(() => rows(app).count()).toBe(n)
     }
-    const title = await rows(app).nth(30).locator('.tbk-collect-title').innerText()
+    const title = (await rows(app).nth(30).locator('.tbk-collect-title').textContent())!
     // Titles repeat across goods: the removed one leaves one fewer row of its title.
-    const withTitle = async () => (await texts(app, '.tbk-collect-title')).filter((t) => t === title).length
+    const withTitle = async () => (await allTexts(app, '.tbk-collect-title')).filter((t) => t === title).length
     const before = await withTitle()
     await app.server.control('script', { target: 'tbk.collection', answers: { delay: 800 } })
     const button = await swipeOpen(app, 30)
@@ -79,7 +82,7 @@ describe('collections', () => {
     await reachBottom(app.page)
     await expect.poll(() => top(app).locator('.point-collect').count()).toBe(25)
     expect(await footer(app)).toBe('没有更多收藏了~')
-    expect(await top(app).locator('.point-collect-price').first().innerText()).toMatch(/积分|￥/)
+    expect(await top(app).locator('.point-collect-price').first().textContent()).toMatch(/积分|￥/)
 
     await tab(app, '淘商城')
     await expect.poll(() => rows(app).count()).toBe(20)
@@ -109,7 +112,7 @@ describe('collections', () => {
     const app = await openAs(COLLECT)
     await expect.poll(() => rows(app).count()).toBe(20)
     await tab(app, '商家联盟')
-    await expect.poll(() => texts(app, '.asc-title')).toEqual(['蜀香园火锅', '拾光咖啡馆', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
+    await expect.poll(() => allTexts(app, '.asc-title')).toEqual(['蜀香园火锅', '拾光咖啡馆', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
     const first = top(app).locator('.arroundshop-collect').first()
     expect(await first.innerText()).toMatch(/人气 298\s*销量2012件\s*260m\s*川味火锅 \|\s*最多抵扣20%\s*免费停车/)
     expect(await top(app).locator('.arroundshop-collect').nth(1).locator('.asc-hot').innerText()).toBe('人气 1536')
@@ -117,17 +120,17 @@ describe('collections', () => {
     expect(await footer(app)).toBe('没有更多收藏了~')
 
     await (await swipeOpen(app, 1)).tap()
-    await expect.poll(() => texts(app, '.asc-title')).toEqual(['蜀香园火锅', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
+    await expect.poll(() => allTexts(app, '.asc-title')).toEqual(['蜀香园火锅', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
     expect((await callsOf(app, 'aroundShop.shopcollect')).map((c) => c.params.shop_id)).toEqual(['2002'])
   })
 
   it('a failed removal leaves the list as it was', async () => {
     const app = await openAs(COLLECT, { scripts: { 'tbk.collection': { errcode: 500, errmsg: '网络繁忙' } } })
     await expect.poll(() => rows(app).count()).toBe(20)
-    const before = await texts(app, '.tbk-collect-title')
+    const before = await allTexts(app, '.tbk-collect-title')
     await (await swipeOpen(app, 0)).tap()
     await allAnswered(app)
-    expect(await texts(app, '.tbk-collect-title')).toEqual(before)
+    expect(await allTexts(app, '.tbk-collect-title')).toEqual(before)
     expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1])
   })
 })
