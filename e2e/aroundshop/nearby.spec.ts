@@ -121,6 +121,9 @@ describe('the nearby-shop home', () => {
     await reachBottom(page)
     await expect.poll(() => toastText(page)).toBe('附近商家繁忙')
     await allAnswered(app)
+    // The retried page answers only after the scroll has settled, or the grown list is scrolled to its
+    // new end as well and page 3 lands too.
+    await app.server.control('script', { target: 'aroundShop.shoplist', answers: { delay: 800 } })
     await reachBottom(page)
     await expect.poll(() => shopCount(page)).toBe(40)
     expect((await shopCalls(app)).map((e) => e.params.page)).toEqual(['1', '2', '2'])
