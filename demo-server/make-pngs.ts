@@ -334,6 +334,48 @@ const POSTER_COLOURS: [number, Rgb, Rgb][] = [
   [32, [0x3c, 0x7d, 0xff], [0xb8, 0xe0, 0xff]],
   [33, [0x2e, 0xb8, 0x72], [0xe6, 0xff, 0xa8]],
 ]
+/** A video's poster: its clip's first colours from top to bottom, with the clip's bright block. */
+function videoPoster(width: number, height: number, top: Rgb, bottom: Rgb, block: [number, number]): Buffer {
+  return paint(width, height, (x, y) => {
+    if (x >= block[0] && x < block[0] + 120 && y >= block[1] && y < block[1] + 120) return [255, 255, 255, 255]
+    const t = y / height
+    return [0, 1, 2].map((i) => Math.round(top[i] * (1 - t) + bottom[i] * t)).concat(255) as Rgba
+  })
+}
+
+/** A shop's round logo ground: a coloured disc with a white bag outline. */
+function shopLogo(size: number, rgb: Rgb): Buffer {
+  const c = size / 2
+  return paint(size, size, (x, y) => {
+    if (Math.hypot(x - c, y - c) > size * 0.48) return [0, 0, 0, 0]
+    const inBag = x > size * 0.3 && x < size * 0.7 && y > size * 0.4 && y < size * 0.72
+    const handle = Math.abs(Math.hypot(x - c, y - size * 0.4) - size * 0.12) < size * 0.03 && y < size * 0.4
+    if (handle || (inBag && !(x > size * 0.34 && x < size * 0.66 && y > size * 0.44 && y < size * 0.68))) return [255, 255, 255, 255]
+    return [...rgb, 255]
+  })
+}
+
+/** The feed's seller chip mark: a white shop front on a transparent ground. */
+function sellerIcon(size: number): Buffer {
+  return paint(size, size, (x, y) => {
+    const awning = y > size * 0.18 && y < size * 0.4 && x > size * 0.1 && x < size * 0.9
+    const walls = y >= size * 0.4 && y < size * 0.85 && x > size * 0.18 && x < size * 0.82
+    const door = y > size * 0.55 && x > size * 0.4 && x < size * 0.6
+    return awning || (walls && !door) ? [255, 255, 255, 255] : [0, 0, 0, 0]
+  })
+}
+
+/** The feed's buyers chip mark: a white flame on a transparent ground. */
+function buyersIcon(size: number): Buffer {
+  const c = size / 2
+  return paint(size, size, (x, y) => {
+    const r = size * 0.26
+    const cy = size * 0.62
+    const tip = size * 0.1
+    const inFlame = Math.hypot(x - c, y - cy) <= r || (y >= tip && y <= cy && Math.abs(x - c) <= (r * (y - tip)) / (cy - tip))
+    return inFlame ? [255, 255, 255, 255] : [0, 0, 0, 0]
+  })
+}
 
 const drawn: [string, Buffer][] = [
   ['msg.png', messageIcon(80)],
@@ -359,6 +401,8 @@ const drawn: [string, Buffer][] = [
   ['rank_bg.png', rankGround(750, 640)],
   ['shop_icon.png', flame(48)],
   ['around/aroundshop_icon.png', orderIcon(64, [0xff, 0x6a, 0x2b], 3)],
+  ['video_icon.png', buyersIcon(32)],
+  ['video_icon2.png', sellerIcon(32)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')
@@ -379,3 +423,16 @@ for (const [name, body] of remote) {
   mkdirSync(remoteRoot, { recursive: true })
   writeFileSync(join(remoteRoot, name), body)
 }
+
+// The video feed's posters (one per clip of make-videos.ts, its first colours) and shop logos.
+const videoPictures: [string, Buffer][] = [
+  ['poster1.png', videoPoster(360, 640, [0xff, 0x7a, 0x1a], [0xf2, 0x30, 0x30], [120, 360])],
+  ['poster2.png', videoPoster(360, 640, [0x19, 0x89, 0xfa], [0x00, 0xc8, 0xaa], [20, 260])],
+  ['poster3.png', videoPoster(360, 640, [0x07, 0xc1, 0x60], [0xff, 0xd1, 0x00], [120, 80])],
+  ['shop1.png', shopLogo(96, [0xf2, 0x30, 0x30])],
+  ['shop2.png', shopLogo(96, [0x19, 0x89, 0xfa])],
+  ['shop3.png', shopLogo(96, [0x07, 0xc1, 0x60])],
+]
+const videoRoot = join(REPO_ROOT, 'public', 'static', 'demo', 'video')
+mkdirSync(videoRoot, { recursive: true })
+for (const [name, body] of videoPictures) writeFileSync(join(videoRoot, name), body)

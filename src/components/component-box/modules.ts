@@ -32,6 +32,7 @@ const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view
 const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
 const flashSale: ModuleLoader = () => import('@/components/limit-view/limit-view.vue')
 const nearbyHome: ModuleLoader = () => import('@/components/aroundshop-view/aroundshop-view.vue')
+const videoFeed: ModuleLoader = () => import('@/components/video-view/video-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -105,7 +106,7 @@ export const PAGE_MODULES: Record<string, ModuleRow<PageContext>> = {
     props: (c) => ({ ...(given(c.query.cid) ? { cid: c.query.cid } : {}), ...withCName(c) }),
   },
   ct_tbkpro_limit: { module: 'limit-view', loader: flashSale, props: none },
-  tiktok_view: { module: 'video-view', loader: null, props: (c) => ({ item_id: c.query.cid ?? '' }) },
+  tiktok_view: { module: 'video-view', loader: videoFeed, props: (c) => ({ item_id: c.query.cid ?? '' }) },
   tbk_jd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
   tbk_pdd_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
   tbk_suning_view: { module: 'tbk-shop-view', loader: shopView, props: platformView },
