@@ -3,6 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import YVideoSlide from './y-video-slide.vue'
 import type { VideoRecord } from '@/features/tbk/video'
+import { showToast } from '@/platform/ui'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 
 const rec = (n: number, is_like = 0): VideoRecord => ({
   id: `v${n}`, item_id: String(n), is_like, title: `视频${n}`, douhuo: { dy_video_url: `/v${n}.webm`, couponmoney: 5 },
@@ -87,5 +90,13 @@ describe('y-video-slide taps', () => {
     const w = await draw([])
     expect(w.text()).toBe('当前没有可播放视频哦～')
     expect(play).not.toHaveBeenCalled()
+  })
+
+  it('a playback error of the current video says "视频出错了!"; one of a neighbour loading ahead says nothing yet', async () => {
+    const w = await draw([rec(1), rec(2)])
+    await w.findAll('video')[1].trigger('error')
+    expect(showToast).not.toHaveBeenCalled()
+    await w.findAll('video')[0].trigger('error')
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '视频出错了!', icon: 'none' }]])
   })
 })
