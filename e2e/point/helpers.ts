@@ -33,20 +33,34 @@ export async function openStorefront(opts: Parameters<typeof launch>[0] = {}): P
 /**
  * Scrolls the top page's body to its end, from a little above it, so reach-bottom fires afresh.
  * The windowed grid may move the position while it measures new rows: the end is asked again
- * until the body is there.
+ * until the body is there, but never once a page has been asked for, or a fast answer that grew
+ * the list would be scrolled to its new end too and one reach-bottom would ask two pages.
  */
 export async function reachBottom(page: Page): Promise<void> {
   const body = topPage(page).locator('.kv-page-body')
   const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600)))
-  await frame()
-  for (let i = 0; i < 5; i++) {
-    const there = await body.evaluate((el) => {
-      el.scrollTo(0, el.scrollHeight)
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 10
+  await body.evaluate((el) => {
+    const seen = { asked: false }
+    const watch = new MutationObserver(() => {
+      if (el.querySelector('.ui-loadmore[data-status="loading"]')) seen.asked = true
     })
+    watch.observe(el, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] })
+    Object.assign(el, { __kvReach: { seen, watch } })
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600))
+  })
+  const asked = () => body.evaluate((el) => (el as HTMLElement & { __kvReach: { seen: { asked: boolean } } }).__kvReach.seen.asked)
+  try {
     await frame()
-    if (there && (await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 10))) return
+    for (let i = 0; i < 5 && !(await asked()); i++) {
+      const there = await body.evaluate((el) => {
+        el.scrollTo(0, el.scrollHeight)
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 10
+      })
+      await frame()
+      if (there && (await body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 10))) return
+    }
+  } finally {
+    await body.evaluate((el) => (el as HTMLElement & { __kvReach: { watch: MutationObserver } }).__kvReach.watch.disconnect()).catch(() => {})
   }
 }
 
