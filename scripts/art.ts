@@ -260,6 +260,29 @@ function memberArt(): Art[] {
   ]
 }
 
+// ---------------------------------------------------------------- top-ups
+
+/** The operator and grid badges: plain tiles with the short name, no marks of the companies. */
+const TOP_UP_BADGES: [string, string, string][] = [
+  ['yd', '#1e88e5', '移动'], ['dx', '#43a047', '电信'], ['lt', '#e53935', '联通'],
+]
+
+function topUpArt(): Art[] {
+  const mark = (file: string, size: number, body: string): Art => ({ file: `image/rectarge/${file}`, width: size, height: size, svg: square(size, body) })
+  return [
+    // The header card's picture, on the card's red ground.
+    mark('icon1.png', 240, `<circle cx="120" cy="120" r="110" fill="#fff" opacity="0.18"/>${icon('cellphone-wireless', 50, 46, 140, '#fff')}`),
+    mark('icon2.png', 48, icon('bullhorn-variant', 4, 4, 40, '#ff6010')),
+    mark('icon3.png', 64, icon('clipboard-text-outline', 6, 6, 52, '#666666')),
+    mark('icon4.png', 64, `<circle cx="32" cy="32" r="30" fill="${GOLD}"/>${icon('crown', 14, 13, 36, '#fff')}`),
+    { file: 'image/rectarge/bg.png', width: 120, height: 32, svg: svg(120, 32, `<defs><linearGradient id="tb" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff9500"/><stop offset="1" stop-color="#ff3b30"/></linearGradient></defs><rect width="120" height="32" fill="url(#tb)"/>`) },
+    { file: 'image/rectarge/bg2.png', width: 750, height: 120, svg: svg(750, 120, `<defs><linearGradient id="ub" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3a4a"/><stop offset="1" stop-color="#16151f"/></linearGradient></defs><rect width="750" height="120" fill="url(#ub)"/><circle cx="660" cy="60" r="70" fill="${GOLD}" opacity="0.1"/><circle cx="700" cy="20" r="40" fill="${GOLD}" opacity="0.08"/>`) },
+    ...TOP_UP_BADGES.map(([code, fill, name]) => mark(`${code}.png`, 64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(name, 32, 33, 22, '#fff', `${centred} font-weight="700"`)}`)),
+    // Beside the number of the book's form: the contact book.
+    { file: 'image/avder.png', width: 48, height: 48, svg: square(48, icon('card-account-phone-outline', 4, 4, 40, '#999999')) },
+  ]
+}
+
 export function allArt(): Art[] {
   const tab = TAB_ICONS.flatMap(([name, normal, selected]): Art[] => [
     { file: `image/tab/${name}.png`, width: 72, height: 72, svg: square(72, icon(normal, 6, 6, 60, GREY)) },
@@ -295,5 +318,6 @@ export function allArt(): Art[] {
       svg: square(64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(mark, 32, 33, 40, '#fff', `${centred} font-weight="800"`)}`),
     })),
     ...memberArt(),
+    ...topUpArt(),
   ]
 }
