@@ -265,6 +265,7 @@ function memberArt(): Art[] {
 /** The operator and grid badges: plain tiles with the short name, no marks of the companies. */
 const TOP_UP_BADGES: [string, string, string][] = [
   ['yd', '#1e88e5', '移动'], ['dx', '#43a047', '电信'], ['lt', '#e53935', '联通'],
+  ['gjdw', '#00897b', '国网'], ['nfdw', '#3949ab', '南网'],
 ]
 
 function topUpArt(): Art[] {
@@ -272,6 +273,7 @@ function topUpArt(): Art[] {
   return [
     // The header card's picture, on the card's red ground.
     mark('icon1.png', 240, `<circle cx="120" cy="120" r="110" fill="#fff" opacity="0.18"/>${icon('cellphone-wireless', 50, 46, 140, '#fff')}`),
+    mark('icon5.png', 240, `<circle cx="120" cy="120" r="110" fill="#fff" opacity="0.18"/>${icon('lightning-bolt-circle', 50, 50, 140, '#fff')}`),
     mark('icon2.png', 48, icon('bullhorn-variant', 4, 4, 40, '#ff6010')),
     mark('icon3.png', 64, icon('clipboard-text-outline', 6, 6, 52, '#666666')),
     mark('icon4.png', 64, `<circle cx="32" cy="32" r="30" fill="${GOLD}"/>${icon('crown', 14, 13, 36, '#fff')}`),

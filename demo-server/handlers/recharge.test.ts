@@ -109,3 +109,74 @@ describe('the phone number book', () => {
     expect(await list()).toHaveLength(3)
   })
 })
+
+describe('electricity top-up orders', () => {
+  const create = (fields: Record<string, string | number>, token = ALICE) => call('/api/shjf2/index/createorder', fields, token)
+  const GJ = { home_num: '3301234567890', item_id: 1, balance: '105', ele_type: 'gjdw', res_type: 'zz', check_type: '', idcard: '', province_id: 330000, city_id: 330100, pay_type: 'balance' }
+  const NF = { ...GJ, home_num: '0300123456789', ele_type: 'nfdw', res_type: '', check_type: 'backcard', idcard: '620458', province_id: 440000, city_id: 440300 }
+
+  it.each([
+    ['no account', { ...GJ, home_num: '' }, '请输入充值户号~'],
+    ['an item other than 1', { ...GJ, item_id: 702 }, '参数错误~'],
+    ['gjdw without residence type', { ...GJ, res_type: '' }, '请选择住宅类型~'],
+    ['a city outside its province', { ...GJ, city_id: 440300 }, '请选择地区~'],
+    ['nfdw without method', { ...NF, check_type: '' }, '请选择校验方式~'],
+    ['nfdw without value', { ...NF, idcard: '' }, '请输入代扣银行卡后6位~'],
+    ['an amount of the other grid only', { ...NF, balance: '200' }, '请选择充值金额~'],
+  ])('refuses %s and keeps no order', async (_case, fields, message) => {
+    expect(await create(fields)).toMatchObject({ errcode: 500, errmsg: message })
+    expect(await control('recharge/electric-orders')).toEqual([])
+  })
+
+  it('by balance: the tile that credits `balance` is charged, the order holds what its pages read', async () => {
+    expect((await create(GJ)).errcode).toBe(200)
+    expect(wallet(1)).toEqual(['29.50', '6800', '80.00'])
+    const [order] = await control('recharge/electric-orders')
+    expect(order).toMatchObject({
+      order_status: 'success', order_status_text: '充值成功', title: '国家电网电费充值105元', rechargeAccount: '3301234567890',
+      saleAmount: '105.00', arrival_price: '105.00', discount_balance: '6.00', pay_price: '99.00', payorder: { pay_price: '99.00', pay_type_text: '余额支付' },
+    })
+  })
+
+  it('on the device: waits, then settles with the parts', async () => {
+    const answer = await create({ ...NF, balance: '500', pay_type: 'alipay' })
+    expect((await control('recharge/electric-orders'))[0].order_status).toBe('wait')
+    expect(await control('pay/complete', { provider: 'alipay', orderInfo: answer.data.ali_pay_data.paystr })).toMatchObject({ ok: true, kind: 'electric' })
+    expect((await control('recharge/electric-orders'))[0]).toMatchObject({ order_status: 'success', payorder: { pay_type_text: '支付宝支付' } })
+    expect(wallet(1)).toEqual(['128.50', '6300', '70.00'])
+  })
+})
+
+describe('the electricity account book', () => {
+  const page = async (n: number, token = ALICE) => (await call('/api/shjf2/account/index', { page: n }, token)).data.list
+  const save = (fields: Record<string, string | number>, token = ALICE) => call('/api/shjf2/account/store', fields, token)
+  const FORM = { id: '', ele_type: 'nfdw', account: '0300999999999', nickname: '新户', res_type: '', check_type: 'idcard', idcard: '123456', province_id: 440000, city_id: 440100 }
+
+  it('pages of ten; rows carry their region as records and the server\'s line', async () => {
+    expect([(await page(1)).length, (await page(2)).length, (await page(3)).length, (await page(1, BOB)).length]).toEqual([10, 2, 0, 0])
+    const [first, second] = await page(1)
+    expect(first).toMatchObject({ id: 1, ele_type: 'gjdw', tips: '国家电网 · 住宅 · 杭州市', province: { id: 330000, name: '浙江省' }, city: { id: 330100, name: '杭州市' } })
+    expect(second).toMatchObject({ ele_type: 'nfdw', check_type: 'backcard', idcard: '620458', tips: '南方电网 · 银行卡校验 · 深圳市' })
+  })
+
+  it('adds with an empty id, updates, answers and deletes only the user\'s own rows', async () => {
+    expect((await save(FORM, BOB)).errcode).toBe(200)
+    const [row] = await page(1, BOB)
+    expect(row).toMatchObject({ account: '0300999999999', tips: '南方电网 · 身份证校验 · 广州市' })
+    // A grid keeps only what identifies an account there.
+    expect((await save({ ...FORM, id: row.id, ele_type: 'gjdw', res_type: 'sp' }, BOB)).errcode).toBe(200)
+    expect((await call('/api/shjf2/account/info', { id: row.id }, BOB)).data).toMatchObject({ ele_type: 'gjdw', res_type: 'sp', check_type: '', idcard: '' })
+    for (const path of ['/api/shjf2/account/info', '/api/shjf2/account/del']) expect(await call(path, { id: 1 }, BOB)).toMatchObject({ errmsg: '户号不存在~' })
+    expect(await save({ ...FORM, id: 1 }, BOB)).toMatchObject({ errmsg: '户号不存在~' })
+    expect((await call('/api/shjf2/account/del', { id: row.id }, BOB)).errcode).toBe(200)
+    expect(await page(1, BOB)).toEqual([])
+  })
+
+  it.each([
+    ['no account', { account: '' }, '请输入充值户号~'],
+    ['no region', { province_id: '' }, '请选择地区~'],
+    ['a value not of six', { idcard: '12345' }, '身份证后6位不正确~'],
+  ])('refuses %s', async (_case, change, message) => {
+    expect(await save({ ...FORM, ...change }, BOB)).toMatchObject({ errcode: 500, errmsg: message })
+  })
+})

@@ -4,6 +4,7 @@ import { toastText, topPage } from '../harness'
 import type { Session } from '../setting/helpers'
 
 export const PHONE_MODULE = 'pages/modulePage/moduleView?views=tel_chargesv3_view&func_arg=1'
+export const ELECTRIC_MODULE = 'pages/modulePage/moduleView?views=sys_payelectricv2_view&func_arg=1'
 
 const COMMON = new Set(['packver', 'appid', 'client', 'device', 'network', 'os', 'screen', 'timeline', 'token', 'sign'])
 
@@ -16,20 +17,20 @@ export const top = (s: Session) => topPage(s.app.page)
 
 /** The group titles on screen, each with the face values of its tiles. */
 export async function shownGroups(s: Session): Promise<[string, string[]][]> {
-  return top(s).locator('.rp-group').evaluateAll((groups) => groups.map((g) => [
-    g.querySelector('.rp-group-title')?.textContent ?? '',
+  return top(s).locator('.recharge-group').evaluateAll((groups) => groups.map((g) => [
+    g.querySelector('.recharge-group-title')?.textContent ?? '',
     [...g.querySelectorAll('.recharge-tile-face')].map((t) => t.textContent ?? ''),
   ] as [string, string[]]))
 }
 
 export async function pickOperator(s: Session, code: string): Promise<void> {
-  await top(s).locator(`.rp-operator[data-code="${code}"]`).tap()
-  await expect.poll(() => top(s).locator('.rp-operator--on').getAttribute('data-code')).toBe(code)
+  await top(s).locator(`.recharge-tab[data-code="${code}"]`).tap()
+  await expect.poll(() => top(s).locator('.recharge-tab--on').getAttribute('data-code')).toBe(code)
 }
 
 /** Taps the tile of a face value in a group. */
 export async function chooseTile(s: Session, group: string, face: string): Promise<void> {
-  const tile = top(s).locator('.rp-group', { hasText: group }).locator('.recharge-tile', { has: s.app.page.locator('.recharge-tile-face', { hasText: new RegExp(`^${face}$`) }) })
+  const tile = top(s).locator('.recharge-group', { hasText: group }).locator('.recharge-tile', { has: s.app.page.locator('.recharge-tile-face', { hasText: new RegExp(`^${face}$`) }) })
   await tile.tap()
   await expect.poll(() => tile.getAttribute('aria-checked')).toBe('true')
 }
@@ -79,4 +80,29 @@ export async function watchToasts(s: Session): Promise<() => Promise<string[]>> 
     }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true })
   })
   return () => s.app.page.evaluate(() => (window as unknown as { __seenToasts: string[] }).__seenToasts.slice())
+}
+
+/** Picks a row of a one-column or two-column picker in the popup `popup`, by the texts of its columns, and confirms. */
+export async function pick(s: Session, popup: string, ...names: string[]): Promise<void> {
+  const box = s.app.page.locator(`${popup} .van-picker`)
+  await box.waitFor()
+  for (const [k, name] of names.entries()) {
+    const column = box.locator('.van-picker-column').nth(k)
+    const item = column.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
+    await expect.poll(() => item.count()).toBe(1)
+    await item.click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').textContent()).toBe(name)
+  }
+  await box.getByRole('button', { name: '确认' }).click()
+  await box.waitFor({ state: 'hidden' })
+}
+
+/** Reaches the bottom of the top page: from its top to its end, as a finger scroll would. */
+export async function reachBottom(s: Session): Promise<void> {
+  await top(s).locator('.kv-page-body').evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
 }

@@ -33,7 +33,7 @@ describe('phone number book', () => {
     await top(s).locator('.phone-book-pick', { hasText: '13357654321' }).tap()
     await expect.poll(() => topRoute(s)).toBe('pages/modulePage/moduleView')
     expect(await top(s).locator('.rp-mobile input').inputValue()).toBe('13357654321')
-    expect(await top(s).locator('.rp-operator--on').getAttribute('data-code')).toBe('dx')
+    expect(await top(s).locator('.recharge-tab--on').getAttribute('data-code')).toBe('dx')
     expect(await bar(s)).toEqual(['￥48.50', []])
   })
 

@@ -19,7 +19,7 @@ describe('phone-bill top-up', () => {
   it('opens on "中国移动"; groups and tiles follow the operator', async () => {
     const s = await start(PHONE_MODULE)
     await expect.poll(() => shownGroups(s)).toEqual([[FAST, ['10', '30', '50', '100', '200']], [SLOW, ['50', '100']], [YD_ONLY, ['20', '100']]])
-    expect(await top(s).locator('.rp-operator').allInnerTexts()).toEqual(['中国移动', '中国电信', '中国联通'])
+    expect(await top(s).locator('.recharge-tab').allInnerTexts()).toEqual(['中国移动', '中国电信', '中国联通'])
     expect(await top(s).locator('.ui-head-title').textContent()).toBe('话费充值')
     expect(await top(s).locator('.ui-head-back').count()).toBe(1)
     expect(await top(s).locator('.recharge-notice-text').first().textContent()).toBe('移动、电信、联通全国号码均可充值')

@@ -55,7 +55,7 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   aroundshop_detail: { module: 'arounddetail-view', loader: null, props: itemAndTabbar },
   aroundshop_diy_view: { module: 'aroundshopdiy-view', loader: null, props: viewAndTabbar },
   tel_chargesv3_view: { module: 'recharge-phonebill', loader: () => import('@/components/recharge-phonebill/recharge-phonebill.vue'), props: tabbarOnly },
-  sys_payelectricv2_view: { module: 'recharge-electric', loader: null, props: tabbarOnly },
+  sys_payelectricv2_view: { module: 'recharge-electric', loader: () => import('@/components/recharge-electric/recharge-electric.vue'), props: tabbarOnly },
   tbk_tag: { module: 'goods-view', loader: goodsView, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },
   oil_view: { module: 'refuel-view', loader: null, props: tabbarOnly },
   oilv2_view: { module: 'refuel-view', loader: null, props: tabbarOnly },

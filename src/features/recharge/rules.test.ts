@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { deductionLines, groupsFor, listedTile, partLabels, payAmount, phoneTopUpChecks, servesCode, splitTips } from './rules'
-import type { PhoneTileGroup } from './types'
+import type { PhoneTile, PhoneTileGroup } from './types'
 
 describe('servesCode', () => {
   it.each([
@@ -63,7 +63,7 @@ describe('tiles of an operator', () => {
     ['a tile no longer listed', 'yd', { id: 9 }, null, null],
     ['a tile without id', 'yd', { price: '9.95' }, null, null],
   ])('keeps %s', (_case, code, chosen, price, summary) => {
-    const hit = listedTile(GROUPS, code, chosen)
+    const hit = listedTile(GROUPS, code, chosen as PhoneTile)
     expect(hit ? [hit.tile.price, hit.group.summary] : [null, null]).toEqual([price, summary])
   })
 })

@@ -3,7 +3,7 @@ import type { BaseConfig } from '@/utils/types'
 import type { Check } from '@/utils/checks'
 import { compare } from '@/utils/money'
 import { isPhone, shown } from '@/utils/util-format'
-import type { PhoneTile, PhoneTileGroup, ServedCodes, TileParts } from './types'
+import type { PhoneTile, ServedCodes, TileParts } from './types'
 
 /**
  * Whether a group or tile serves a code: a list holding the code, or a text of codes holding it
@@ -51,21 +51,37 @@ export const hasId = (tile: { id?: unknown }): boolean => tile.id !== undefined 
 export const sameTile = (a: { id?: unknown } | null | undefined, b: { id?: unknown } | null | undefined): boolean =>
   !!a && !!b && hasId(a) && hasId(b) && String(a.id) === String(b.id)
 
-/** The groups serving an operator, each with only its tiles that serve it; groups left empty stay (their title and note show). */
-export function groupsFor(groups: readonly PhoneTileGroup[] | undefined, code: string): { group: PhoneTileGroup; tiles: PhoneTile[] }[] {
+/** The field of a group or tile that names the operators (phone) or grids (electricity) it serves. */
+export type ServedField = 'mobile_type' | 'ele_type'
+
+interface Served {
+  id?: string | number
+  mobile_type?: ServedCodes
+  ele_type?: ServedCodes
+}
+
+interface TileGroup<T> {
+  summary?: string
+  mobile_type?: ServedCodes
+  ele_type?: ServedCodes
+  items?: T[]
+}
+
+/** The groups serving a code, each with only its tiles that serve it; groups left empty stay (their title and note show). */
+export function groupsFor<T extends Served, G extends TileGroup<T>>(groups: readonly G[] | undefined, code: string, field: ServedField = 'mobile_type'): { group: G; tiles: T[] }[] {
   return (groups ?? [])
-    .filter((g) => g && servesCode(g.mobile_type, code))
-    .map((group) => ({ group, tiles: (Array.isArray(group.items) ? group.items : []).filter((t) => t && servesCode(t.mobile_type, code)) }))
+    .filter((g) => g && servesCode(g[field], code))
+    .map((group) => ({ group, tiles: (Array.isArray(group.items) ? group.items : []).filter((t) => t && servesCode(t[field], code)) }))
 }
 
 /**
- * The tile with the chosen tile's id as the screen lists it for an operator, with its group, or
- * null when that operator's groups do not list it: a face value of one operator is never bought
- * for another's number, and after a refresh the new record of the tile is the one used.
+ * The tile with the chosen tile's id as the screen lists it for a code, with its group, or null
+ * when the groups of that code do not list it: a face value of one operator is never bought for
+ * another's number, and after a refresh the new record of the tile is the one used.
  */
-export function listedTile(groups: readonly PhoneTileGroup[] | undefined, code: string, chosen: PhoneTile | null): { tile: PhoneTile; group: PhoneTileGroup } | null {
+export function listedTile<T extends Served, G extends TileGroup<T>>(groups: readonly G[] | undefined, code: string, chosen: T | null, field: ServedField = 'mobile_type'): { tile: T; group: G } | null {
   if (!chosen) return null
-  for (const { group, tiles } of groupsFor(groups, code)) {
+  for (const { group, tiles } of groupsFor<T, G>(groups, code, field)) {
     const tile = tiles.find((t) => sameTile(t, chosen))
     if (tile) return { tile, group }
   }
