@@ -40,18 +40,18 @@ describe('tab bar', () => {
   })
 
   it('a tab page that loads without a layout asks again, then shows its module and fills the bar', async () => {
-    const slots = layout(2, 0, { 0: { func_key: 'tel_chargesv3_view' } })
+    const slots = layout(2, 0, { 0: { func_key: 'privilege_view' } })
     const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': [{ status: 503 }, tabbarAnswer(slots)] } })
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
     await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
-    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('recharge-phonebill')
+    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('privilege-view')
     const asked = (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
     expect(asked.slice(0, 2)).toEqual([503, 200])
   })
 
   it('after the layout failed at start and on the tab page, a pull-down on the tab page asks again and fills the bar', async () => {
-    const slots = layout(2, 0, { 0: { func_key: 'tel_chargesv3_view' } })
+    const slots = layout(2, 0, { 0: { func_key: 'privilege_view' } })
     const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': [{ status: 503 }, { status: 503 }, tabbarAnswer(slots)] } })
     const { page } = app
     const asked = async () => (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
@@ -63,7 +63,7 @@ describe('tab bar', () => {
     await touchDrag(page, { x: 196, y: 150 }, { x: 196, y: 550 }, 12)
     await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
     expect(await asked()).toEqual([503, 503, 200])
-    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('recharge-phonebill')
+    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('privilege-view')
     // The indicator has gone back.
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
   })
