@@ -189,6 +189,19 @@ function orderIcon(size: number, rgb: Rgb, marks: number): Buffer {
   })
 }
 
+/** The shop cart bar's picture: a cart on a disc, coloured while it holds goods, grey while empty. */
+function cartIcon(size: number, rgb: Rgb): Buffer {
+  const c = size / 2
+  return paint(size, size, (x, y) => {
+    if (Math.hypot(x - c, y - c) > c) return [0, 0, 0, 0]
+    const [u, v] = [x / size, y / size]
+    const basket = v > 0.34 && v < 0.6 && u > 0.3 + (v - 0.34) * 0.3 && u < 0.76 - (v - 0.34) * 0.3
+    const handle = v > 0.26 && v < 0.34 && u > 0.2 && u < 0.34
+    const wheel = Math.hypot(u - 0.4, v - 0.7) < 0.06 || Math.hypot(u - 0.66, v - 0.7) < 0.06
+    return basket || handle || wheel ? [255, 255, 255, 255] : [...rgb, 255]
+  })
+}
+
 /** The shop rows' popularity mark: an orange flame with a yellow heart on a transparent ground. */
 function flame(size: number): Buffer {
   const outer: [number, number][] = [[0.5, 0.04], [0.66, 0.28], [0.8, 0.46], [0.84, 0.66], [0.74, 0.86], [0.5, 0.96], [0.26, 0.86], [0.16, 0.66], [0.22, 0.44], [0.34, 0.52], [0.36, 0.3]]
@@ -417,6 +430,8 @@ console.log(`wrote ${drawn.length} images under ${root}`)
 const remote: [string, Buffer][] = [
   ['persion_shoporder_icon1.png', ground(702, 240, [0xff, 0xf1, 0xe6], [0xff, 0xff, 0xff])],
   ['persion_shoporder_icon.png', ground(702, 240, [0xe8, 0xf2, 0xff], [0xff, 0xff, 0xff])],
+  ['shop_cart_icon.png', cartIcon(96, [0xb4, 0xb4, 0xb4])],
+  ['shop_cart_icon1.png', cartIcon(96, [0xff, 0x6a, 0x2b])],
 ]
 const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
 for (const [name, body] of remote) {

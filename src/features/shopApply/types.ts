@@ -1,5 +1,6 @@
 /** The nearby-shop records as the server sends them, and the answers that carry them. */
 import type { ActionItem } from '@/utils/types'
+import type { ShopGoods } from './cart'
 
 export interface NearbySubClass {
   id: number | string
@@ -64,8 +65,29 @@ export interface ShopBlockGoods {
   ded_price: string | number
 }
 
+/** `aroundShop.goodsDetail`: one goods of a shop, its shop, and that shop's saved cart as rows. */
+export interface ShopGoodsDetail {
+  item_id?: number | string
+  img?: string
+  ico?: string
+  title?: string
+  stock?: number | string
+  sales?: number | string
+  price?: number | string
+  ded_price?: number | string
+  /** HTML. */
+  detail?: string
+  shop_id?: number | string
+  shop?: { id?: number | string; ico?: string; name?: string; popularity?: number | string; address?: string; tel?: string }
+  is_collect?: number | string
+  shopcart_data?: ShopGoods[]
+  num?: number | string
+}
+
 declare module '@/utils/api' {
   interface ApiData {
+    'aroundShop.goodsDetail': ShopGoodsDetail
+    'aroundShop.itemcollect': { is_collect: number | string }
     'aroundShop.homev2': NearbyHome
     'aroundShop.shoplist': NearbyShopRow[]
     'aroundShop.itemsv2': NearbyGoodsCard[]
