@@ -1,10 +1,13 @@
 /**
  * The points mall: storefront, classes, goods lists and search, all from the one goods
- * catalogue (fixtures/point/catalogue.ts), and each user's collected goods. Answers are fresh
- * copies, so nothing the app does reaches the catalogue.
+ * catalogue (fixtures/point/catalogue.ts), the goods detail (fixtures/point/details.ts), each
+ * user's collected goods and carts (point-cart.ts). Answers are fresh copies, so nothing the app
+ * does reaches the catalogue.
  */
 import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, goodsById, type CatalogueClass, type CatalogueGoods } from '../fixtures/point/catalogue.ts'
-import { defineHandlers, pageOf, type DemoState } from '../types.ts'
+import { detailById } from '../fixtures/point/details.ts'
+import { cartOf, cartRows, initCarts, quantity, specEntries, stockOf } from '../point-cart.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { toggleId, userSet } from '../user-sets.ts'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -43,6 +46,7 @@ const SEEDED_COLLECTIONS: Record<number, number[]> = {
 
 export function initState(state: DemoState): void {
   state.pointCollections = Object.fromEntries(Object.entries(SEEDED_COLLECTIONS).map(([u, ids]) => [u, ids.map(String)]))
+  initCarts(state)
 }
 
 /** The user's collected goods ids (text), newest first; the goods detail reads and toggles the same set. */
@@ -52,7 +56,79 @@ export function isPointCollected(state: DemoState, userId: number | undefined, i
   return userId !== undefined && pointCollectionOf(state, userId).includes(String(itemId))
 }
 
+function detailAnswer(ctx: DemoContext) {
+  const g = detailById(ctx.params.item_id)
+  if (!g) return ctx.fail(500, '商品不存在或已下架~')
+  const { service_path, class_id: _filed, ...fields } = structuredClone(g)
+  return ctx.ok({
+    ...fields,
+    service_link: service_path ? `${ctx.baseUrl}${service_path}` : '',
+    collection: isPointCollected(ctx.state, ctx.user?.id, g.id) ? 1 : 0,
+  })
+}
+
+function cartAdd(ctx: DemoContext) {
+  const user = ctx.requireUser()
+  const g = detailById(ctx.params.id)
+  if (!g) return ctx.fail(500, '商品不存在或已下架~')
+  if (g.is_ly_yy === 1) return ctx.fail(500, '预约商品请点击立即预约~')
+  const num = quantity(ctx.params.num)
+  if (num === null) return ctx.fail(500, '购买数量不正确~')
+  const specId = text(ctx.params.specification_id).trim()
+  const specValue = text(ctx.params.specification_value)
+  const entries = specEntries(g)
+  if (entries.length) {
+    const entry = entries.find((e) => String(e.id) === specId)
+    if (!entry) return ctx.fail(500, '请选择规格~')
+    const values = entry.second?.list ?? []
+    if (values.length ? !values.includes(specValue) : specValue !== '') return ctx.fail(500, '请选择规格~')
+  } else if (specId !== '' || specValue !== '') {
+    return ctx.fail(500, '该商品没有规格~')
+  }
+  const lines = cartOf(ctx.state, user.id)
+  const line = lines.find((l) => l.goodsId === g.id && l.specId === specId && l.specValue === specValue)
+  const total = (line?.number ?? 0) + num
+  if (total > stockOf(g, specId)) return ctx.fail(500, '库存不足~')
+  if (line) line.number = total
+  else lines.unshift({ id: ++ctx.state.pointCartSeq, goodsId: g.id, specId, specValue, number: num })
+  return ctx.ok(null, '加入购物车成功~')
+}
+
+function cartEdit(ctx: DemoContext) {
+  const user = ctx.requireUser()
+  const line = cartOf(ctx.state, user.id).find((l) => String(l.id) === text(ctx.params.id).trim())
+  if (!line) return ctx.fail(500, '购物车商品不存在~')
+  const num = quantity(ctx.params.num)
+  if (num === null) return ctx.fail(500, '购买数量不正确~')
+  const g = detailById(line.goodsId)
+  if (!g) return ctx.fail(500, '商品不存在或已下架~')
+  if (num > line.number && num > stockOf(g, line.specId)) return ctx.fail(500, '库存不足~')
+  line.number = num
+  return ctx.ok(null, '修改成功')
+}
+
+function cartDel(ctx: DemoContext) {
+  const user = ctx.requireUser()
+  const ids = new Set(text(ctx.params.ids).split(',').map((id) => id.trim()).filter(Boolean))
+  const lines = cartOf(ctx.state, user.id)
+  // Only the user's own lines: an id of another user's cart removes nothing.
+  const kept = lines.filter((l) => !ids.has(String(l.id)))
+  if (kept.length === lines.length) return ctx.fail(500, '请选择要删除的商品~')
+  ctx.state.pointCarts[user.id] = kept
+  return ctx.ok(null, '删除成功')
+}
+
+export const control: ControlRecord = {
+  /** A user's cart as `point.cartlist` answers it: ?user=1 (default 1). */
+  'GET /point/cart': ({ state, query }) => cartRows(state, Number(query.user ?? 1)),
+}
+
 export default defineHandlers({
+  'point.detail': detailAnswer,
+  'point.cartadd': cartAdd,
+  'point.cartlist': (ctx) => ctx.ok({ data: cartRows(ctx.state, ctx.requireUser().id) }),
+  'point.cartedit': cartEdit,
+  'point.cartdel': cartDel,
   'point.itemclass': ({ ok }) => ok([{ id: 0, class_name: '全部', smallimage: '', children: [] }, ...CLASSES.map(classRow)]),
   'point.index': ({ ok }) => ok({ banner: structuredClone(BANNERS), hot_exchange: NEW_GOODS.map(listRow) }),
   'point.goodsList': ({ ok, params }) => ok({ items: pageOf(searchGoods(params), params).map(listRow) }),
@@ -60,13 +136,14 @@ export default defineHandlers({
   'point.hotword': ({ ok }) => ok(structuredClone(HOT_WORDS)),
   'point.collection': (ctx) => {
     const user = ctx.requireUser()
-    const goods = goodsById(ctx.params.item_id)
+    // Travel goods, opened only by their detail, can be collected too.
+    const goods = goodsById(ctx.params.item_id) ?? detailById(ctx.params.item_id)
     if (!goods) return ctx.fail(500, '商品不存在或已下架')
     return ctx.ok(null, toggleId(pointCollectionOf(ctx.state, user.id), goods.id) ? '收藏成功~' : '取消收藏~')
   },
   'point.collectlist': (ctx) => {
     const user = ctx.requireUser()
-    const rows = pointCollectionOf(ctx.state, user.id).map(goodsById).filter((g) => g !== undefined)
+    const rows = pointCollectionOf(ctx.state, user.id).map((id) => goodsById(id) ?? detailById(id)).filter((g) => g !== undefined)
     return ctx.ok({ items: pageOf(rows, ctx.params).map(listRow) })
   },
 })

@@ -3,9 +3,10 @@
  * current page with given props, so browser tests can drive widgets whose host pages do not
  * exist yet. The widget shares the app's store. It is bound like a v-model host: an
  * `update:<prop>` event writes the prop back. Every event is recorded in window.__kvEmitted.
+ * The store's checkout draft can be read through window.__kvDraft.
  */
 import { createApp, h, reactive, type App, type Component } from 'vue'
-import { pinia } from '@/store'
+import { pinia, useStore } from '@/store'
 import UiPay from '@/components/ui-pay/ui-pay.vue'
 import UiPaypwd from '@/components/ui-paypwd/ui-paypwd.vue'
 
@@ -23,6 +24,8 @@ declare global {
     /** Removes the mounted widget. */
     __kvUnmountTest?: () => void
     __kvEmitted?: EmittedEvent[]
+    /** A copy of the checkout draft the store holds, as the checkouts will read it. */
+    __kvDraft?: () => unknown
   }
 }
 
@@ -47,6 +50,7 @@ function unmount() {
 }
 
 window.__kvEmitted = []
+window.__kvDraft = () => JSON.parse(JSON.stringify(useStore(pinia).createOrder)) as unknown
 window.__kvUnmountTest = unmount
 window.__kvTestProps = (patch) => Object.assign(props, patch)
 window.__kvMountTest = (name, initial = {}) => {

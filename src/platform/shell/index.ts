@@ -2,13 +2,15 @@ import type { App } from 'vue'
 import { back, currentPages, exitCalls, livePages, onTopChanged, push, relaunch, replace, switchTab, topPage, type BackOptions } from './stack'
 import { ENTRY_PATH, findRoute, TAB_PATHS, type RoutePath, type RouteUrl } from './routes'
 import { parseUrl } from './url'
+import type { ShareContent, ShareTarget } from './page'
 import { tabIndexOf } from './tabbar'
 
 export { default as ShellView } from './ShellView.vue'
 export { push, replace, switchTab, relaunch, back, currentPages, type BackOptions }
 export {
   onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onPageScroll,
-  onTabItemTap, onNavigationBarButtonTap, onBackPress, useHostPage, PAGE_KEY, PageInstance,
+  onTabItemTap, onNavigationBarButtonTap, onBackPress, onShare, useHostPage, PAGE_KEY, PageInstance,
+  type ShareTarget, type ShareContent,
 } from './page'
 export { setTabBarItem, getTabBarItems, showTabBar, hideTabBar } from './tabbar'
 export { ROUTES, findRoute, isRoutePath, ENTRY_PATH, type RoutePath, type RouteUrl } from './routes'
@@ -30,6 +32,16 @@ export function startPullDownRefresh(): void {
   if (!top?.route.pullDown) return
   top.refreshing.value = true
   top.emit('pullDownRefresh')
+}
+
+/**
+ * Asks the top page what it shares with a WeChat friend or to moments, as the platform's share
+ * menu does: the first answer with a path, or null when the page shares nothing.
+ */
+export function askShare(target: ShareTarget): ShareContent | null {
+  const answers = topPage()?.emit('share', { target }) ?? []
+  const found = answers.find((a): a is ShareContent => !!a && typeof a === 'object' && typeof (a as ShareContent).path === 'string')
+  return found ?? null
 }
 
 export function pageScrollTo(scrollTop: number): void {
@@ -121,6 +133,7 @@ function debugView() {
     switchTab: (url: string) => switchTab(url as RouteUrl),
     relaunch: (url: string) => relaunch(url as RouteUrl),
     back,
+    share: askShare,
   }
 }
 

@@ -4,6 +4,10 @@ import type { Query } from './url'
 
 export interface TabTap { index: number; pagePath: string; text: string }
 export interface TitleButtonTap { index: number; text: string }
+/** Where the platform shares a page: a WeChat friend or WeChat moments. */
+export type ShareTarget = 'friend' | 'moments'
+/** What a page shares: the path (with its query) that opens it again. */
+export interface ShareContent { path: string; title?: string; imageUrl?: string }
 
 export interface PageEvents {
   load: (query: Query) => void
@@ -17,6 +21,8 @@ export interface PageEvents {
   titleButtonTap: (e: TitleButtonTap) => void
   /** Return true to refuse the back. */
   backPress: () => boolean | void
+  /** The platform asks what to share; a page that shares nothing returns nothing. */
+  share: (e: { target: ShareTarget }) => ShareContent | void
 }
 
 type EventName = keyof PageEvents
@@ -107,6 +113,7 @@ export const onPageScroll = (fn: PageEvents['pageScroll']) => register('pageScro
 export const onTabItemTap = (fn: PageEvents['tabItemTap']) => register('tabItemTap', fn)
 export const onNavigationBarButtonTap = (fn: PageEvents['titleButtonTap']) => register('titleButtonTap', fn)
 export const onBackPress = (fn: PageEvents['backPress']) => register('backPress', fn)
+export const onShare = (fn: PageEvents['share']) => register('share', fn)
 
 /** The page hosting the calling component, if any (module screens use it to learn where they live). */
 export function useHostPage(): PageInstance | undefined {
