@@ -87,6 +87,30 @@ describe('points goods detail: what it shows', () => {
     await waitForTop(page, 'pagesA/point/shopCart')
   })
 
+  it.each([
+    ['the star on the pictures', 1, '.point-detail-star'],
+    ['"收藏" in the bar', 0, '.point-detail-bar .point-detail-icon:nth-child(3)'],
+  ] as const)('collecting through %s flips it with the server\'s word; a refused toggle leaves it', async (_case, cart, selector) => {
+    const app = await open(1042, { cart })
+    const { page } = app
+    const toggle = detail(page).locator(selector)
+    const pressed = () => toggle.getAttribute('aria-pressed')
+    expect(await pressed()).toBe('false')
+    await toggle.tap()
+    await expect.poll(() => toastText(page)).toBe('收藏成功~')
+    expect(await pressed()).toBe('true')
+    await app.server.control('script', { target: 'point.collection', answers: { errcode: 500, errmsg: '操作太频繁~' } })
+    await toggle.tap()
+    await expect.poll(() => toastText(page)).toBe('操作太频繁~')
+    expect(await pressed()).toBe('true')
+    expect((await calls(app, 'point.collection')).map((c) => c.params.item_id)).toEqual(['1042', '1042'])
+  })
+
+  it('goods the user has collected open with the star lit', async () => {
+    const { page } = await open(1001)
+    await expect.poll(() => detail(page).locator('.point-detail-star').getAttribute('aria-pressed')).toBe('true')
+  })
+
   it('"客服" opens the customer-service page; goods without one stay put', async () => {
     const app = await open(1042)
     await tapText(app.page, '客服')
