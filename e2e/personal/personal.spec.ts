@@ -76,6 +76,7 @@ describe('personal centre', () => {
       [() => view(page).locator('.persion-area').nth(1).getByText('待发货'), 'pagesA/shopOrder/orderPage', { type: 'plan' }],
       [() => view(page).getByText('任务中心', { exact: true }), 'pagesA/task/task-view', {}],
       [() => view(page).getByText('收货地址'), 'pagesA/order/addressPage', {}],
+      [() => view(page).getByText('商家入驻'), 'pagesA/shopApply/shopApply', {}],
     ]
     for (const [target, route, query] of roads) {
       await target().tap()
