@@ -77,7 +77,7 @@ describe('the application form', () => {
     await choose(s, 'ico', 'logo.png')
     await choose(s, 'background', 'main.png')
     await choose(s, 'imgs', 'a.png', 'b.png')
-    await uploadsAnswered(s, 4)
+    await uploadsAnswered(s, 5)
     await s.tapText('提交审核')
     await s.expectToast('请选择店铺分类~')
     expect(await s.log('aroundShop.shopapply')).toEqual([])
