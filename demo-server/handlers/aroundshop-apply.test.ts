@@ -40,12 +40,12 @@ function application(over: Record<string, string> = {}): Record<string, string> 
 }
 
 describe('business categories', () => {
-  it('lists eight top categories; each but one has 4 to 12 sub-categories with icons', async () => {
+  it('lists eight top categories, the nearby classes first; each but one has 4 to 12 sub-categories with icons', async () => {
     const tops = (await classes('')).data as { id: number; name: string }[]
-    expect(tops.slice(0, 3).map((t) => t.name)).toEqual(['餐饮美食', '休闲娱乐', '丽人美发'])
+    expect(tops.map((t) => t.name)).toEqual(['美食', '休闲娱乐', '丽人', '生活服务', '酒店住宿', '亲子', '购物零售', '宠物服务'])
     expect(Object.keys(tops[0])).toEqual(['id', 'name'])
     const counts = await Promise.all(tops.map(async (t) => ((await classes(t.id)).data as { img: string }[])))
-    expect(counts.map((c) => c.length)).toEqual([12, 6, 4, 5, 5, 4, 7, 0])
+    expect(counts.map((c) => c.length)).toEqual([7, 6, 5, 5, 4, 7, 4, 0])
     expect(counts.flat().every((s) => s.img.startsWith('/pic/icon/'))).toBe(true)
     expect((await classes('999')).data).toEqual([])
   })
@@ -54,7 +54,7 @@ describe('business categories', () => {
 describe('the stored application', () => {
   it('user 1 has one, without any password; user 2 has none and no data field', async () => {
     const { data } = await info()
-    expect(data).toMatchObject({ name: '禾苗小厨', business: '09:00:00-22:00:00', cid: 101, class: '中餐', shop_account: 'hemiao_kitchen' })
+    expect(data).toMatchObject({ name: '禾苗小厨', business: '09:00:00-22:00:00', cid: 104, class: '粤菜', shop_account: 'hemiao_kitchen' })
     expect(data.imgs).toHaveLength(3)
     expect(Object.keys(data).filter((k) => /password|hash/.test(k))).toEqual([])
     const none = await info(BOB)

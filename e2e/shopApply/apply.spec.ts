@@ -82,7 +82,7 @@ describe('the application form', () => {
     await s.expectToast('请选择店铺分类~')
     expect(await s.log('aroundShop.shopapply')).toEqual([])
 
-    await pickCategory(s, '丽人美发', '美发')
+    await pickCategory(s, '丽人', '美发')
     expect(await top(s).locator('.apply-category').innerText()).toContain('美发')
     await s.input('apply-password').fill(s.secret('flower88'))
     await s.tapText('提交审核')
@@ -108,7 +108,7 @@ describe('the application form', () => {
     await uploadsAnswered(s, 9)
     await expect.poll(() => tiles(s, 'imgs').last().innerText()).toContain('上传失败')
 
-    await pickCategory(s, '餐饮美食', '火锅')
+    await pickCategory(s, '美食', '火锅')
     await s.tapText('提交审核')
     await s.expectToast('提交成功,等待审核~')
     const imgs = (await sent(s))!.imgs.split(',')
@@ -145,7 +145,7 @@ describe('the application form', () => {
     expect(await place.innerText()).toBe('广东省深圳市南山区深南大道9037号')
 
     await fillAllButCategory(s)
-    await pickCategory(s, '餐饮美食', '咖啡')
+    await pickCategory(s, '美食', '甜品饮品')
     await s.tapText('提交审核')
     await s.expectToast('提交成功,等待审核~')
     expect(await sent(s)).toMatchObject({ lat: '22.5367', lng: '113.9733', province: '广东省', city: '深圳市', area: '南山区' })
@@ -159,10 +159,10 @@ describe('the category picker', () => {
     await expect.poll(() => s.stack()).toEqual([FORM, PICKER])
     const tops = top(s).locator('.business-cate-top')
     const subs = top(s).locator('.business-cate-sub')
-    await expect.poll(() => tops.allInnerTexts()).toEqual(['餐饮美食', '休闲娱乐', '丽人美发', '生活服务', '运动健身', '酒店住宿', '亲子教育', '宠物服务'])
-    expect(await top(s).locator('.business-cate-top--on').innerText()).toBe('餐饮美食')
-    await expect.poll(() => subs.count()).toBe(12)
-    expect(await subs.first().innerText()).toBe('中餐')
+    await expect.poll(() => tops.allInnerTexts()).toEqual(['美食', '休闲娱乐', '丽人', '生活服务', '酒店住宿', '亲子', '购物零售', '宠物服务'])
+    expect(await top(s).locator('.business-cate-top--on').innerText()).toBe('美食')
+    await expect.poll(() => subs.count()).toBe(7)
+    expect(await subs.first().innerText()).toBe('火锅')
     expect(await subs.first().locator('img').getAttribute('src')).toContain('/pic/icon/')
     // Both panes are as tall as the window, the left about a third of the width.
     const [left, right] = await Promise.all(['.business-cate-left', '.business-cate-right'].map((c) => top(s).locator(c).boundingBox()))
@@ -179,10 +179,10 @@ describe('the category picker', () => {
     await top(s).locator('.apply-category').tap()
     const subs = top(s).locator('.business-cate-sub')
     await expect.poll(async () => (await s.log('aroundShop.shopclass')).length).toBe(2)
-    await top(s).locator('.business-cate-top', { hasText: '丽人美发' }).tap()
-    await expect.poll(() => subs.allInnerTexts()).toEqual(['美发', '美甲美睫', '美容护肤', '化妆造型'])
+    await top(s).locator('.business-cate-top', { hasText: '丽人' }).tap()
+    await expect.poll(() => subs.allInnerTexts()).toEqual(['美发', '美甲', '美容', '美睫', '纹绣'])
     await expect.poll(async () => (await answered(s, 'aroundShop.shopclass')).length).toBe(3)
-    expect(await subs.allInnerTexts()).toEqual(['美发', '美甲美睫', '美容护肤', '化妆造型'])
+    expect(await subs.allInnerTexts()).toEqual(['美发', '美甲', '美容', '美睫', '纹绣'])
   })
 })
 
@@ -192,7 +192,7 @@ describe('a stored application', () => {
     const name = s.input('apply-name')
     await expect.poll(() => name.inputValue()).toBe('禾苗小厨')
     expect(await top(s).locator('.apply-account').count()).toBe(0)
-    expect(await top(s).locator('.apply-category').innerText()).toContain('中餐')
+    expect(await top(s).locator('.apply-category').innerText()).toContain('粤菜')
     expect(await top(s).locator('.apply-hours').innerText()).toMatch(/09:00:00\s*至\s*22:00:00/)
     expect(await top(s).locator('.apply-place-text').innerText()).toBe('广东省深圳市南山区')
     expect([await tiles(s, 'imgs').count(), await tiles(s, 'ico').count(), await tiles(s, 'license').count()]).toEqual([3, 1, 1])
@@ -210,7 +210,7 @@ describe('a stored application', () => {
     const { password_hash: _hash, user_id: _user, ...stored } = STORED_APPLICATION
     const s = await start(FORM, {
       user: ALICE,
-      scripts: { 'aroundShop.usershopinfo': { errcode: 200, errmsg: 'ok', data: { ...stored, class: '中餐', shop_password: 'secret1' } } },
+      scripts: { 'aroundShop.usershopinfo': { errcode: 200, errmsg: 'ok', data: { ...stored, class: '粤菜', shop_password: 'secret1' } } },
     })
     s.secret('secret1')
     const bodies: string[] = []
