@@ -279,6 +279,12 @@ function topUpArt(): Art[] {
     mark('icon4.png', 64, `<circle cx="32" cy="32" r="30" fill="${GOLD}"/>${icon('crown', 14, 13, 36, '#fff')}`),
     { file: 'image/rectarge/bg.png', width: 120, height: 32, svg: svg(120, 32, `<defs><linearGradient id="tb" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#ff9500"/><stop offset="1" stop-color="#ff3b30"/></linearGradient></defs><rect width="120" height="32" fill="url(#tb)"/>`) },
     { file: 'image/rectarge/bg2.png', width: 750, height: 120, svg: svg(750, 120, `<defs><linearGradient id="ub" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3b3a4a"/><stop offset="1" stop-color="#16151f"/></linearGradient></defs><rect width="750" height="120" fill="url(#ub)"/><circle cx="660" cy="60" r="70" fill="${GOLD}" opacity="0.1"/><circle cx="700" cy="20" r="40" fill="${GOLD}" opacity="0.08"/>`) },
+    // The order rows' and the order details' pictures, and the gas card's.
+    mark('order_icon2.png', 96, `<rect width="96" height="96" rx="20" fill="#ff6010"/>${icon('cellphone-wireless', 18, 18, 60, '#fff')}`),
+    mark('order_icon.png', 96, `<rect width="96" height="96" rx="20" fill="#00897b"/>${icon('lightning-bolt-circle', 18, 18, 60, '#fff')}`),
+    mark('icon6.png', 120, `<circle cx="60" cy="60" r="56" fill="#ff6010"/>${icon('cellphone-wireless', 26, 26, 68, '#fff')}`),
+    mark('icon7.png', 120, `<circle cx="60" cy="60" r="56" fill="#00897b"/>${icon('lightning-bolt-circle', 26, 26, 68, '#fff')}`),
+    mark('gas.png', 96, `<rect width="96" height="96" rx="20" fill="#1e88e5"/>${icon('fire', 18, 18, 60, '#fff')}`),
     ...TOP_UP_BADGES.map(([code, fill, name]) => mark(`${code}.png`, 64, `<rect width="64" height="64" rx="14" fill="${fill}"/>${text(name, 32, 33, 22, '#fff', `${centred} font-weight="700"`)}`)),
     // Beside the number of the book's form: the contact book.
     { file: 'image/avder.png', width: 48, height: 48, svg: square(48, icon('card-account-phone-outline', 4, 4, 40, '#999999')) },

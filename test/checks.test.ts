@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/utils/toast', () => ({ toast: (t: string) => toasts.push(t), loading: () => {} }))
-const { firstFailure, phoneChecks } = await import('@/utils/checks')
+const { firstFailure, isPayAmount, phoneChecks } = await import('@/utils/checks')
 
 describe('firstFailure with the phone checks', () => {
   it.each([
@@ -20,5 +20,14 @@ describe('firstFailure with the phone checks', () => {
     toasts.length = 0
     expect(firstFailure([[false, 'a'], [true, 'b'], [true, 'c']])).toBe(true)
     expect(toasts).toEqual(['b'])
+  })
+})
+
+describe('isPayAmount', () => {
+  it.each([
+    ['5', true], ['0.5', true], ['12.34', true],
+    ['-5', false], ['0.00', false], ['0', false], ['abc', false], ['12.345', false], ['', false], ['1e3', false],
+  ])('%s → %s', (text, ok) => {
+    expect(isPayAmount(text)).toBe(ok)
   })
 })

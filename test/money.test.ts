@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Decimal from 'decimal.js'
-import { compare, isDecimal, minus, plus, times, toDecimal, toFixed2 } from '@/utils/money'
+import { compare, gasDiscount, isDecimal, minus, plus, times, toDecimal, toFixed2 } from '@/utils/money'
 
 describe('money', () => {
   it.each([
@@ -34,4 +34,20 @@ describe('money', () => {
   it.each([
     ['1.10', 1.1, 0], ['10', '9.99', 1], ['9.99', '10', -1], ['', 0, 0], ['abc', '0.01', -1], ['-1', undefined, -1],
   ])('compare(%j, %j) is %i', (a, b, want) => expect(compare(a, b)).toBe(want))
+})
+
+describe('gasDiscount', () => {
+  it.each([
+    ['100', '95', '95', '5'],
+    ['19.9', '95', '18.91', '0.99'],
+    ['0.01', '95', '0.01', '0'],
+    ['abc', '95', '0', '0'],
+    ['', '95', '0', '0'],
+    ['-5', '95', '0', '0'],
+    ['100', '150', '100', '0'],
+    ['100', 'x', '100', '0'],
+    ['100', '0', '0', '100'],
+  ])('%s at %s pays %s and takes off %s', (amount, percent, payment, deduction) => {
+    expect(gasDiscount(amount, percent)).toEqual({ payment, deduction })
+  })
 })

@@ -7,11 +7,17 @@
  * Settling takes the tile's points, exchange balance and wallet part and marks the order
  * "success". Prices always come from the fixture, never from the request.
  *
+ * User 1 starts with seeded orders of both kinds in every status (fixtures/recharge/orders.ts); the
+ * order lists answer pages of ten by `status`, newest first, and pay only a user's own "wait" order.
+ *
  * Controls under /__demo/:
- * - GET /recharge/phone-orders: every phone order, oldest first.
+ * - GET /recharge/orders: every order of both kinds, seeds included ({ phone, electric }).
+ * - GET /recharge/phone-orders: every phone order made in the app, oldest first.
+ * - GET /recharge/electric-orders: every electricity order made in the app, oldest first.
  * - GET /recharge/phone-book?user=: a user's number book as stored (mark and info apart).
  */
 import { ELECTRIC_BOOK, ELECTRIC_CONTENT, ELECTRIC_GROUPS, ELECTRIC_NOTICE_LINES, type ElectricAccountFixture } from '../fixtures/recharge/electric.ts'
+import { ELECTRIC_SEEDS, PHONE_SEEDS } from '../fixtures/recharge/orders.ts'
 import { PHONE_BOOK, PHONE_CONTENT, PHONE_GROUPS, PHONE_NOTICE_LINES, type PhoneGroupFixture, type PhoneTileFixture } from '../fixtures/recharge/phone.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
 import { areaChildren } from './address.ts'
@@ -83,16 +89,20 @@ interface RechargeState {
   electricOrders: ElectricOrder[]
   electricBook: ElectricBookRow[]
   electricBookSeq: number
+  /** The ids of the seeded orders, which the controls of orders made in the app leave out. */
+  seededOrders: Set<string>
 }
 
 const recharge = (state: DemoState) => state as DemoState & RechargeState
 
 export function initState(state: DemoState): void {
   const r = recharge(state)
-  r.phoneOrders = []
+  // Kept oldest first, like the orders made in the app after them.
+  r.phoneOrders = PHONE_SEEDS.map((o) => ({ ...structuredClone(o), user_id: 1 })).reverse()
   r.phoneBook = PHONE_BOOK.map((row, i) => ({ id: i + 1, ...row }))
   r.phoneBookSeq = r.phoneBook.length
-  r.electricOrders = []
+  r.electricOrders = ELECTRIC_SEEDS.map((o) => ({ ...structuredClone(o), user_id: 1 })).reverse()
+  r.seededOrders = new Set([...PHONE_SEEDS.map((o) => o.order_number), ...ELECTRIC_SEEDS.map((o) => o.order_id)])
   r.electricBook = ELECTRIC_BOOK.map((row, i) => ({ id: i + 1, user_id: 1, ...row }))
   r.electricBookSeq = r.electricBook.length
 }
@@ -416,15 +426,72 @@ const electricHandlers = defineHandlers({
   },
 })
 
+const madeHere = <T>(state: DemoState, rows: T[], id: (row: T) => string): T[] => rows.filter((o) => !recharge(state).seededOrders.has(id(o)))
+
 export const control: ControlRecord = {
-  'GET /recharge/phone-orders': ({ state }) => recharge(state).phoneOrders,
+  'GET /recharge/orders': ({ state }) => ({ phone: recharge(state).phoneOrders, electric: recharge(state).electricOrders }),
+  'GET /recharge/phone-orders': ({ state }) => madeHere(state, recharge(state).phoneOrders, (o) => o.order_number),
   'GET /recharge/phone-book': ({ state, query }) => recharge(state).phoneBook.filter((r) => String(r.user_id) === text(query.user)),
-  'GET /recharge/electric-orders': ({ state }) => recharge(state).electricOrders,
+  'GET /recharge/electric-orders': ({ state }) => madeHere(state, recharge(state).electricOrders, (o) => o.order_id),
   'GET /recharge/electric-book': ({ state, query }) => recharge(state).electricBook.filter((r) => String(r.user_id) === text(query.user)),
 }
 
+// ---------------------------------------------------------------- the order pages
+
+const ORDER_PAGE = 10
+
+/** A user's orders with a status code of the list's tabs ("all" or none: every status), newest first. */
+function ownOrders<T extends { user_id: number }>(rows: T[], user: UserInfo, status: unknown, statusOf: (row: T) => string): T[] {
+  const code = text(status)
+  return rows.filter((o) => o.user_id === user.id && (code === '' || code === 'all' || statusOf(o) === code)).reverse()
+}
+
+const phoneRow = ({ user_id: _u, ...row }: PhoneOrder) => row
+const electricOut = ({ user_id: _u, charge: _c, form: _f, ...row }: ElectricOrder) => row
+
+/** Pays a user's own unpaid order; a seeded order gets its pay order on its first payment. */
+function payOwnOrder(ctx: DemoContext, kind: string, id: string, amount: string, charge: Charge): ReturnType<typeof startPayment> {
+  const user = ctx.requireUser()
+  if (!ctx.state.payOrders[`${kind}:${id}`]) addPayOrder(ctx.state, { kind, order_id: id, user_id: user.id, amount })
+  const payType = text(ctx.params.pay_type)
+  if (!payType) return ctx.fail(500, '请选择支付方式~')
+  return payTopUp(ctx, kind, id, charge, payType)
+}
+
+const orderHandlers = defineHandlers({
+  'recharge.phoneOrderList': (ctx) => {
+    const rows = ownOrders(recharge(ctx.state).phoneOrders, ctx.requireUser(), ctx.params.status, (o) => o.status)
+    return ctx.ok(pageOf(rows, { page: ctx.params.page, pagesize: ORDER_PAGE }).map(phoneRow))
+  },
+  'recharge.shjf2OrderList': (ctx) => {
+    const rows = ownOrders(recharge(ctx.state).electricOrders, ctx.requireUser(), ctx.params.status, (o) => o.order_status)
+    return ctx.ok(pageOf(rows, { page: ctx.params.page, pagesize: ORDER_PAGE }).map(electricOut))
+  },
+  'recharge.phoneOrderInfo': (ctx) => {
+    const order = orderOf(ctx.state, ctx.params.order_number)
+    return order && order.user_id === ctx.requireUser().id ? ctx.ok(phoneRow(order)) : ctx.fail(500, '订单不存在~')
+  },
+  'recharge.shjf2OrderInfo': (ctx) => {
+    const order = electricOrderOf(ctx.state, ctx.params.order_id)
+    return order && order.user_id === ctx.requireUser().id ? ctx.ok(electricOut(order)) : ctx.fail(500, '订单不存在~')
+  },
+  'recharge.phoneOrderPay': (ctx) => {
+    const order = orderOf(ctx.state, ctx.params.order_number)
+    if (!order || order.user_id !== ctx.requireUser().id) return ctx.fail(500, '订单不存在~')
+    if (order.status !== 'wait') return ctx.fail(500, '订单状态已变更~')
+    return payOwnOrder(ctx, 'phone', order.order_number, order.price, order)
+  },
+  'recharge.shjf2OrderPay': (ctx) => {
+    const order = electricOrderOf(ctx.state, ctx.params.order_id)
+    if (!order || order.user_id !== ctx.requireUser().id) return ctx.fail(500, '订单不存在~')
+    if (order.order_status !== 'wait') return ctx.fail(500, '订单状态已变更~')
+    return payOwnOrder(ctx, 'electric', order.order_id, order.pay_price, order.charge)
+  },
+})
+
 export default defineHandlers({
   ...electricHandlers,
+  ...orderHandlers,
   'recharge.phonepay2': (ctx) =>
     ctx.ok({
       kx: structuredClone(PHONE_NOTICE_LINES),

@@ -17,3 +17,6 @@ export const phoneChecks = (mobile: string): Check[] => [
   [!mobile, '请输入手机号~'],
   [!isPhone(mobile), '手机号格式不正确~'],
 ]
+
+/** A money amount the user typed: positive, with at most two decimals ("5", "0.5", "12.34"). */
+export const isPayAmount = (text: string): boolean => /^\d+(?:\.\d{1,2})?$/.test(text.trim()) && /[1-9]/.test(text)

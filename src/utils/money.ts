@@ -55,3 +55,17 @@ export function toFixed2(value: Amount): string {
   // A negative amount that rounds to zero would read "-0.00".
   return text === '-0.00' ? '0.00' : text
 }
+
+/**
+ * A discounted bill: of the amount `amount` the user pays `percent` % in money, rounded half up to
+ * cents, and the rest is taken off. Both come as plain numbers ("95", "18.91"); "0" and "0" while
+ * the amount is no positive amount. A percentage that is no number from 0 to 100 takes nothing off.
+ */
+export function gasDiscount(amount: Amount, percent: Amount): { payment: string; deduction: string } {
+  const a = toDecimal(amount)
+  if (!isDecimal(amount) || a.lte(0)) return { payment: '0', deduction: '0' }
+  const d = isDecimal(percent) ? toDecimal(percent) : new Money(100)
+  const share = d.gte(0) && d.lte(100) ? d : new Money(100)
+  const payment = a.times(share).dividedBy(100).toDecimalPlaces(2, Money.ROUND_HALF_UP)
+  return { payment: payment.toString(), deduction: a.minus(payment).toString() }
+}
