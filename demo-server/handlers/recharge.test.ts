@@ -180,3 +180,20 @@ describe('the electricity account book', () => {
     expect(await save({ ...FORM, ...change }, BOB)).toMatchObject({ errcode: 500, errmsg: message })
   })
 })
+
+describe('top-up order pages', () => {
+  it('pages of ten by status, own orders only; only a "wait" order is paid', async () => {
+    const list = async (status: string, page: number, token = ALICE) => (await call('/api/phonepay2/order/list', { status, page }, token)).data as { order_number: string; status: string }[]
+    expect((await Promise.all([1, 2, 3, 4].map((p) => list('all', p)))).map((rows) => rows.length)).toEqual([10, 10, 3, 0])
+    const waiting = await list('wait', 1)
+    expect(waiting.map((o) => o.status)).toEqual(['wait', 'wait', 'wait', 'wait'])
+    expect(await list('all', 1, BOB)).toEqual([])
+    const [order] = waiting
+    expect(await call('/api/phonepay2/order/info', { order_number: order.order_number }, BOB)).toMatchObject({ errcode: 500, errmsg: '订单不存在~' })
+    expect(await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' }, BOB)).toMatchObject({ errcode: 500, errmsg: '订单不存在~' })
+    expect((await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' })).errcode).toBe(200)
+    expect(await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' })).toMatchObject({ errcode: 500, errmsg: '订单状态已变更~' })
+    const [electric] = (await call('/api/shjf2/order/index', { status: 'wait', page: 1 })).data
+    expect((await call('/api/shjf2/order/pay', { order_id: electric.order_id, pay_type: 'wxpay' })).data.wx_pay_data).toBeTruthy()
+  })
+})

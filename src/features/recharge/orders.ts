@@ -62,22 +62,28 @@ declare module '@/utils/api' {
 let paying = false
 
 /**
- * Pays an unpaid order with the key chosen in the sheet: the order's pay request under the loading
- * box, then the pay step. Resolves true once paid ("支付成功~" shown); one payment at a time.
+ * Pays with the key chosen in the "recharge" sheet through a page's own pay request: the request
+ * under the loading box (its mask keeps the page from a second start), then the pay step.
+ * Resolves true once paid; one payment at a time.
  */
-export async function payTopUpOrder(key: 'recharge.phoneOrderPay' | 'recharge.shjf2OrderPay', params: Record<string, string>, payKey: string): Promise<boolean> {
+export async function payLifeBill(key: ApiKey, params: Record<string, unknown>, payKey: string): Promise<boolean> {
   if (paying) return false
   paying = true
   try {
     loading()
-    const answer = await askAnswer(key as ApiKey, { ...params, pay_type: payKey })
+    const answer = await askAnswer(key, { ...params, pay_type: payKey } as Record<string, string>)
     if (!answer) return false
     const settled = settlePay(answer as { data?: PayData | null }, payKey, payWay.rechargePay)
     loading(false)
-    if (!(await settled)) return false
-    toast('支付成功~')
-    return true
+    return await settled
   } finally {
     paying = false
   }
+}
+
+/** Pays an unpaid top-up order; once paid, "支付成功~" whatever the key. */
+export async function payTopUpOrder(key: 'recharge.phoneOrderPay' | 'recharge.shjf2OrderPay', params: Record<string, string>, payKey: string): Promise<boolean> {
+  const paid = await payLifeBill(key, params, payKey)
+  if (paid) toast('支付成功~')
+  return paid
 }
