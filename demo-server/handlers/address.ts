@@ -72,7 +72,8 @@ const describe = (p: Region, c: Region, a: Region, detail: string) =>
 
 const book = (state: DemoState) => state as DemoState & AddressState
 
-function rowsOf(state: DemoState, userId: number): AddressRow[] {
+/** A user's addresses, the default first. */
+export function rowsOf(state: DemoState, userId: number): AddressRow[] {
   const s = book(state)
   return (s.addresses[userId] ??= [])
 }

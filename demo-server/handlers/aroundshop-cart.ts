@@ -16,7 +16,7 @@ export function initState(state: DemoState): void {
   state.shopCarts = seededCarts() satisfies Carts
 }
 
-const cartsOf = (state: DemoState, userId: number): Record<string, SavedRow[]> => ((state.shopCarts as Carts)[userId] ??= {})
+export const cartsOf = (state: DemoState, userId: number): Record<string, SavedRow[]> => ((state.shopCarts as Carts)[userId] ??= {})
 
 /** A user's saved cart of one shop. */
 export const savedCart = (state: DemoState, userId: number | undefined, shopId: unknown): SavedRow[] =>
@@ -28,7 +28,7 @@ const cartRow = (g: CatalogueGoods, num: number) => ({
 })
 
 /** "id^n|id^n" read strictly; null when any entry is not an id and a whole count. */
-function parseCart(text: string): { id: string; num: number }[] | null {
+export function parseCart(text: string): { id: string; num: number }[] | null {
   if (text === '') return []
   const rows: { id: string; num: number }[] = []
   for (const part of text.split('|')) {

@@ -102,3 +102,21 @@ declare module '@/utils/events' {
     position: string
   }
 }
+
+/** `aroundShop.shopDetail`: the shop record; the counter page reads its picture, name and counter discount. */
+export interface ShopDetail {
+  id?: number | string
+  ico?: string
+  name?: string
+  /** The line of the shop's counter discount. */
+  on_pay_title?: string
+  /** That discount as a sum, yuan; shown only, never deducted by the app. */
+  on_pay_rate?: string | number
+  [k: string]: unknown
+}
+
+declare module '@/utils/api' {
+  interface ApiData {
+    'aroundShop.shopDetail': ShopDetail
+  }
+}
