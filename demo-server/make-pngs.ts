@@ -390,6 +390,35 @@ function buyersIcon(size: number): Buffer {
   })
 }
 
+/** The report's date mark: a red calendar outline with its top band and two rings. */
+function calendar(size: number): Buffer {
+  const u = size / 100
+  const red: Rgba = [0xf2, 0x30, 0x30, 255]
+  return paint(size, size, (x, y) => {
+    const [px, py] = [x / u, y / u]
+    if ((Math.abs(px - 32) <= 5 || Math.abs(px - 68) <= 5) && py >= 8 && py <= 26) return red
+    const inBox = px >= 10 && px <= 90 && py >= 16 && py <= 90
+    if (!inBox) return [0, 0, 0, 0]
+    if (py <= 36 || px <= 17 || px >= 83 || py >= 83) return red
+    // Two rows of day dots.
+    const dot = [30, 50, 70].some((cx) => [52, 70].some((cy) => Math.hypot(px - cx, py - cy) <= 5))
+    return dot ? red : [0, 0, 0, 0]
+  })
+}
+
+/** The WeChat mark of the mentor boxes: two white speech bubbles on a green disc. */
+function wechatMark(size: number): Buffer {
+  const c = size / 2
+  return paint(size, size, (x, y) => {
+    if (Math.hypot(x - c, y - c) > c) return [0, 0, 0, 0]
+    const bubble = (cx: number, cy: number, rx: number, ry: number) => ((x - cx * size) / (rx * size)) ** 2 + ((y - cy * size) / (ry * size)) ** 2 <= 1
+    const eye = (cx: number, cy: number) => Math.hypot(x - cx * size, y - cy * size) <= size * 0.035
+    if (bubble(0.42, 0.42, 0.22, 0.17)) return eye(0.35, 0.4) || eye(0.49, 0.4) ? [0x07, 0xc1, 0x60, 255] : [255, 255, 255, 255]
+    if (bubble(0.62, 0.62, 0.18, 0.14)) return [0xe9, 0xf9, 0xf0, 255]
+    return [0x07, 0xc1, 0x60, 255]
+  })
+}
+
 const drawn: [string, Buffer][] = [
   ['msg.png', messageIcon(80)],
   ...POSTER_COLOURS.map(([id, rgb, accent]): [string, Buffer] => [`poster/poster-${id}.png`, poster(750, 1334, rgb, accent)]),
@@ -416,6 +445,8 @@ const drawn: [string, Buffer][] = [
   ['around/aroundshop_icon.png', orderIcon(64, [0xff, 0x6a, 0x2b], 3)],
   ['video_icon.png', buyersIcon(32)],
   ['video_icon2.png', sellerIcon(32)],
+  ['icon/date.png', calendar(48)],
+  ['mentor_wx.png', wechatMark(96)],
 ]
 
 const root = join(REPO_ROOT, 'public', 'static', 'image')
@@ -432,6 +463,7 @@ const remote: [string, Buffer][] = [
   ['persion_shoporder_icon.png', ground(702, 240, [0xe8, 0xf2, 0xff], [0xff, 0xff, 0xff])],
   ['shop_cart_icon.png', cartIcon(96, [0xb4, 0xb4, 0xb4])],
   ['shop_cart_icon1.png', cartIcon(96, [0xff, 0x6a, 0x2b])],
+  ['mentor_bg.png', ground(750, 560, [0xff, 0x4f, 0x4f], [0xf5, 0xf5, 0xf5])],
 ]
 const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
 for (const [name, body] of remote) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Decimal from 'decimal.js'
-import { compare, gasDiscount, isDecimal, minus, plus, times, toDecimal, toFixed2 } from '@/utils/money'
+import { compare, gasDiscount, isDecimal, minus, plus, times, toDecimal, toFixed2, withdrawalFee } from '@/utils/money'
 
 describe('money', () => {
   it.each([
@@ -34,6 +34,29 @@ describe('money', () => {
   it.each([
     ['1.10', 1.1, 0], ['10', '9.99', 1], ['9.99', '10', -1], ['', 0, 0], ['abc', '0.01', -1], ['-1', undefined, -1],
   ])('compare(%j, %j) is %i', (a, b, want) => expect(compare(a, b)).toBe(want))
+
+  it.each([
+    // amount, rate, fee, received: ties round half up on the exact product
+    ['10', '0.6', '0.06', '9.94'],
+    ['1.1', '10', '0.11', '0.99'],
+    ['5', '0.7', '0.04', '4.96'],
+    ['70', '0.35', '0.25', '69.75'],
+    ['0.3', '15', '0.05', '0.25'],
+    ['16.5', 3, '0.50', '16.00'],
+    ['3', '0.5', '0.02', '2.98'],
+    ['86.40', '0', '0.00', '86.40'],
+    // no price: nothing is computed
+    ['12.345', '0.6', '0.00', '0.00'],
+    ['', '0.6', '0.00', '0.00'],
+    ['1.', '0.6', '0.00', '0.00'],
+    ['.5', '0.6', '0.00', '0.00'],
+    // a rate that is missing or no number is no fee
+    ['20', 'abc', '0.00', '20.00'],
+    ['20', undefined, '0.00', '20.00'],
+    ['20', '', '0.00', '20.00'],
+  ])('withdrawing %j at %j%%: fee %s, received %s', (amount, rate, fee, received) => {
+    expect(withdrawalFee(amount, rate)).toEqual({ fee, received })
+  })
 })
 
 describe('gasDiscount', () => {

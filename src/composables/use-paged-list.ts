@@ -27,8 +27,8 @@ export interface PagedListOptions<Row> {
   rowsOf?: (data: unknown) => Row[] | undefined | null
   /** Runs for every page that arrives for the current query, after its rows are in. */
   onPage?: (rows: Row[], page: number) => void
-  /** Runs for every answer that lands for the current query, one without rows included. */
-  onAnswer?: (rows: Row[], page: number) => void
+  /** Runs for every answer that lands for the current query, one without rows included; `data` is the answer's whole data. */
+  onAnswer?: (rows: Row[], page: number, data: unknown) => void
 }
 
 export interface PagedList<Row> {
@@ -91,7 +91,7 @@ export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, op
     const ended = list.length === 0 || (end === 'short' && list.length < pageSize)
     footer.value = ended ? 'noMore' : 'more'
     if (list.length) onPage?.(list, asked)
-    onAnswer?.(list, asked)
+    onAnswer?.(list, asked, data)
   }
 
   function reload(): Promise<void> {

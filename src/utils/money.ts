@@ -4,6 +4,7 @@
  * so 10.00 − 9.99 is 0.01 and not 0.009999999999999787.
  */
 import Decimal from 'decimal.js'
+import { isPrice } from './util-format'
 
 // Own copy of the constructor: precision wide enough that no sum of money amounts rounds, and
 // other users of decimal.js keep their settings.
@@ -68,4 +69,15 @@ export function gasDiscount(amount: Amount, percent: Amount): { payment: string;
   const share = d.gte(0) && d.lte(100) ? d : new Money(100)
   const payment = a.times(share).dividedBy(100).toDecimalPlaces(2, Money.ROUND_HALF_UP)
   return { payment: payment.toString(), deduction: a.minus(payment).toString() }
+}
+
+/**
+ * The fee of a withdrawal (amount × rate ÷ 100, rate in percent, rounded half up to cents) and what
+ * reaches the account (amount − fee). An amount that is empty or no price ("12.", "1.234") gives
+ * "0.00" for both; a rate that is missing or no number counts as 0.
+ */
+export function withdrawalFee(amount: string, rate: unknown): { fee: string; received: string } {
+  if (!amount || !isPrice(amount)) return { fee: '0.00', received: '0.00' }
+  const fee = toDecimal(amount).times(toDecimal(rate)).dividedBy(100).toDecimalPlaces(2, Money.ROUND_HALF_UP)
+  return { fee: toFixed2(fee), received: toFixed2(toDecimal(amount).minus(fee)) }
 }
