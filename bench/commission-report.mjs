@@ -1,24 +1,18 @@
 // The commission report at 1,000 rows, appended 20 at a time by reach-bottom, every row staying
-// mounted: the demo backend answers 50 pages of 20 commissions. After each append it takes the
-// longest task the append caused. Run: npm run bench:commission   (CPU=4 to slow the CPU down like a mid-range phone)
-import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+// mounted: the demo backend answers 50 pages of 20 commissions. Prints the slowest append (the
+// longest main-thread task it caused; target: 50 ms at most).
+// Run: npm run bench:commission   (CPU=4 to slow the CPU down like a mid-range phone)
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { createDemoServer } from '../demo-server/server.ts'
 import { REPO_ROOT } from '../demo-server/sign.ts'
+import { CPU, buildApp, chromiumPath, phonePage, runAppends } from './appends.mjs'
 
 const PAGES = 50
-const CPU = Math.max(1, Number(process.env.CPU || 1))
 const OUT = join(REPO_ROOT, '.out', 'bench-commission')
-const PHONE = { width: 393, height: 873 }
 const LIMIT_MS = 50
 const USER = JSON.parse(readFileSync(join(REPO_ROOT, 'demo-server', 'fixtures', 'users.json'), 'utf8'))[0].userinfo
-
-function chromiumPath() {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) if (p && existsSync(p)) return p
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 const STATES = [['wait', '待结算'], ['success', '已结算'], ['fail', '已失效']]
 const reportPage = (page) => ({
@@ -34,22 +28,7 @@ const reportPage = (page) => ({
   }),
 })
 
-/** In the page from its first script: every long task, by its length. */
-function probe(user) {
-  localStorage.setItem('nofirst', '1')
-  localStorage.setItem('userinfo', JSON.stringify(user))
-  window.__longTasks = []
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-  }).observe({ type: 'longtask', buffered: true })
-}
-
-console.log('building the app...')
-execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'], {
-  cwd: REPO_ROOT,
-  stdio: 'inherit',
-  env: { ...process.env, KAVUNTO_OUT_DIR: OUT },
-})
+buildApp(OUT)
 const server = await createDemoServer({ staticDir: OUT, mode: 'test', port: 0 })
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] })
 try {
@@ -58,35 +37,15 @@ try {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ target: 'user.reportlistv2', answers: Array.from({ length: PAGES }, (_, i) => reportPage(i + 1)) }),
   })
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale: 'zh-CN' })
-  await context.addInitScript(probe, USER)
-  const page = await context.newPage()
-  if (CPU > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU })
+  const { context, page } = await phonePage(browser, (ctx) => ctx.addInitScript((user) => localStorage.setItem('userinfo', JSON.stringify(user)), USER))
   await page.goto(`${server.url}/#/pagesA/user/distribution/commissionRecord`)
-  const body = page.locator('section.kv-page:visible .kv-page-body').last()
-  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-  const longest = []
-  for (let n = 1; n <= PAGES; n++) {
-    if (n > 1) {
-      await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 600)))
-      await frames()
-      await page.evaluate(() => (window.__longTasks.length = 0))
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    }
-    const deadline = Date.now() + 20_000
-    while ((await page.locator('.cr-row').count()) < n * 20) {
-      if (Date.now() > deadline) throw new Error(`page ${n} never came`)
-      await page.waitForTimeout(20)
-    }
-    await frames()
-    longest.push(await page.evaluate(() => Math.max(0, ...window.__longTasks)))
-  }
+  const rows = await runAppends({ server, page, key: 'user.reportlistv2', pages: PAGES, cards: '.cr-row' })
   await context.close()
-  const worst = Math.max(...longest.slice(1))
-  console.log(`\ncommission report (${PAGES * 20} rows mounted, ${PAGES} appends${CPU > 1 ? `, CPU ${CPU}x slower` : ''})`)
-  console.log(`  rows mounted at the end   ${PAGES * 20}`)
-  if (process.env.VERBOSE) console.log(longest.map((v) => v.toFixed(0)).join(" "))
+  const worst = Math.max(...rows.slice(1).map((r) => r.longest))
+  console.log(`\ncommission report (${PAGES} appends${CPU > 1 ? `, CPU ${CPU}x slower` : ''})`)
+  console.log(`  rows mounted at the end   ${rows.at(-1).cards}`)
   console.log(`  slowest append            ${worst.toFixed(0).padStart(4)} ms   limit ${LIMIT_MS} ms   ${worst <= LIMIT_MS ? 'ok' : 'OVER'}`)
+  if (process.env.VERBOSE) console.log(`  longest task of each append: ${rows.map((r) => Math.round(r.longest)).join(' ')}`)
 } finally {
   await browser.close()
   await server.close()
