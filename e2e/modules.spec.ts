@@ -5,8 +5,6 @@ import { closeAll, events, launch, layout, logOf, tabbarAnswer, waitForTop } fro
 
 afterEach(closeAll)
 
-const probe = (page: Page) => topPage(page).locator('.kv-module-probe')
-const probeProps = async (page: Page) => JSON.parse((await probe(page).getAttribute('data-props', { timeout: 5000 })) ?? 'null') as unknown
 const backArrow = (page: Page) => topPage(page).locator('.ui-head-back')
 const pushPage = (page: Page, url: string) => page.evaluate((u) => window.__kvShell!.push(u), url)
 const popmsgCalls = async (app: Awaited<ReturnType<typeof launch>>) => (await logOf(app)).filter((e) => e.key === 'appInfo.popmsg')
@@ -41,7 +39,7 @@ describe('module hosts', () => {
   it('the arguments in the query reach the module; invalid JSON shows nothing and raises no error', async () => {
     const app = await launch({ path: `pages/modulePage/moduleView?views=aroundshop_detail&func_arg=${encodeURIComponent('{"shop_id":9}')}` })
     const { page } = app
-    expect(await probeProps(page)).toEqual({ item: { func_arg: { shop_id: 9 } }, tabbar: false })
+    await expect.poll(async () => (await logOf(app)).find((e) => e.key === 'aroundShop.shopDetail')?.params.shop_id).toBe('9')
     await pushPage(page, '/pages/modulePage/moduleView?views=aroundshop_detail&func_arg=%7Bshop_id')
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().length)).toBe(2)
     await page.waitForTimeout(300)
@@ -70,7 +68,7 @@ describe('module hosts', () => {
 
 describe('scroll signal', () => {
   async function scrollThrough(page: Page, tops: number[]): Promise<void> {
-    // The shop detail is not drawn here; a tall block gives the page room to scroll.
+    // A tall block gives the page room to scroll, whatever the shop shows.
     await topPage(page).locator('.kv-page-body').evaluate((el) => {
       const filler = document.createElement('div')
       filler.style.height = '3000px'
@@ -90,7 +88,7 @@ describe('scroll signal', () => {
     })
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
-    await probe(page).waitFor()
+    await topPage(page).locator('.arounddetail-view').waitFor()
     await scrollThrough(page, [100, 300, 341, 500])
     expect(await scrolls(page)).toEqual([1])
     await scrollThrough(page, [600, 900, 341, 340])
@@ -106,7 +104,7 @@ describe('scroll signal', () => {
     await scrollThrough(page, [500, 0])
     expect(await scrolls(page)).toEqual([])
     await pushPage(page, '/pages/modulePage/moduleView?views=aroundshop_detail')
-    await expect.poll(() => probe(page).getAttribute('data-module')).toBe('arounddetail-view')
+    await topPage(page).locator('.arounddetail-view').waitFor()
     await scrollThrough(page, [500, 0])
     expect(await scrolls(page)).toEqual([1, 0])
   })

@@ -1,7 +1,7 @@
 /** Shared steps of the nearby-shop browser tests. */
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { topPage, type AppHandle, type StartOptions } from '../harness'
+import { topPage, type AppHandle } from '../harness'
 import { launch, logOf, waitForTop, type LogEntry } from '../frame-helpers'
 
 export const NEARBY_TAB = 'pages/tabbarPage/page4'
@@ -29,7 +29,7 @@ export async function allAnswered(app: AppHandle): Promise<void> {
 }
 
 /** Starts the app with the browser's position in Shenzhen (or none), then opens `path`. */
-export async function launchAt(opts: StartOptions & { position?: boolean } = {}): Promise<AppHandle> {
+export async function launchAt(opts: Parameters<typeof launch>[0] & { position?: boolean } = {}): Promise<AppHandle> {
   const { position = true, ...start } = opts
   const app = await launch({ storage: { nofirst: 1 }, ...start, noNavigate: true })
   if (position) {

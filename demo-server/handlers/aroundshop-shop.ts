@@ -1,0 +1,112 @@
+/**
+ * The fixed shop page: the shop record with its goods classes, the caller's saved cart of that
+ * shop, its favourite flag and its review counts; and the shop's reviews by filter.
+ */
+import { shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
+import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
+import { goodsClassesOf, telOf } from '../fixtures/aroundshop/shop-goods.ts'
+import { picture } from '../pictures.ts'
+import { defineHandlers, pageOf } from '../types.ts'
+import { isFavourite } from './aroundshop.ts'
+import { savedCart } from './aroundshop-cart.ts'
+
+/** 剪艺造型 sells nothing through the app: its page has no goods classes. */
+export const SHOP_WITHOUT_GOODS = 2004
+
+/** Reviews per shop: 蜀香园火锅 45, 拾光咖啡馆 exactly one page, 老街坊面馆 none. */
+const REVIEW_COUNTS: Record<number, number> = { 2001: 45, 2002: 20, 2006: 0 }
+const reviewCount = (shop: CatalogueShop) => REVIEW_COUNTS[shop.id] ?? ((shop.id * 7) % 13) + 1
+
+const NICKNAMES = ['小林', '吃货阿杰', '周末探店', 'Momo', '深圳老王', '阿珍', '路过的猫', '晴天']
+const SAYINGS = {
+  good: ['味道很好，服务也热情，下次还来！', '环境干净，上菜快，性价比高。', '朋友推荐来的，果然没失望。'],
+  bad: ['等位太久了，体验一般。', '分量比图片上小，有点失望。'],
+  other: ['中规中矩，可以试试。', '位置有点难找，东西还行。'],
+}
+
+interface Review {
+  avatar: string
+  nickname: string
+  username: string
+  createtime: string
+  evaluate: 'good' | 'bad' | 'other'
+  content: string
+  imgs: string[]
+}
+
+/** The shop's reviews, newest first: mostly good, every fifth bad, every seventh neither; every third with pictures. */
+export function reviewsOf(shop: CatalogueShop): Review[] {
+  return Array.from({ length: reviewCount(shop) }, (_, i) => {
+    const evaluate = i % 5 === 4 ? 'bad' : i % 7 === 6 ? 'other' : 'good'
+    const name = NICKNAMES[(shop.id + i) % NICKNAMES.length]
+    const day = String(28 - (i % 27)).padStart(2, '0')
+    return {
+      avatar: picture('avatar', `reviewer-${(shop.id + i) % NICKNAMES.length}`, { t: name.slice(0, 1) }),
+      nickname: name,
+      username: `138****${String(1000 + ((shop.id * 31 + i * 17) % 9000))}`,
+      createtime: `2026-12-${day} 1${i % 10}:2${i % 6}`,
+      evaluate,
+      content: `${i + 1}. ${SAYINGS[evaluate][i % SAYINGS[evaluate].length]}`,
+      imgs: i % 3 === 0 ? Array.from({ length: (i % 4) + 1 }, (_, k) => picture('goods', 'food', { t: `晒图${k + 1}` })) : [],
+    }
+  })
+}
+
+function reviewCounts(reviews: Review[]) {
+  return {
+    all_num: reviews.length,
+    img_num: reviews.filter((r) => r.imgs.length).length,
+    good_num: reviews.filter((r) => r.evaluate === 'good').length,
+    bad_num: reviews.filter((r) => r.evaluate === 'bad').length,
+  }
+}
+
+/** The shop's classes as its page lists them, with an empty class at the end. */
+function classesOf(shop: CatalogueShop) {
+  if (shop.id === SHOP_WITHOUT_GOODS) return []
+  return [...goodsClassesOf(shop.id), { name: '新品预告', items: [] }]
+}
+
+export default defineHandlers({
+  'aroundShop.shopDetail': (ctx) => {
+    const shop = shopById(ctx.params.shop_id)
+    if (!shop) return ctx.fail(500, '店铺不存在或已关闭')
+    const at = pointOf(ctx.params.lat, ctx.params.lng)
+    const userId = ctx.user?.id
+    const reviews = reviewsOf(shop)
+    const classes = classesOf(shop)
+    return ctx.ok({
+      name: shop.name,
+      ico: shop.ico,
+      background: picture('banner', `shop-${shop.id}`, { t: shop.name, s: shop.key_word || shop.service }),
+      popularity: shop.popularity,
+      distance: at ? distanceText(metresBetween(at, shop)) : shop.distance,
+      business_time: shop.id === 2007 ? '全天24小时' : '10:00-22:00',
+      address: shop.address,
+      lat: shop.lat,
+      lng: shop.lng,
+      ...(telOf(shop) ? { tel: telOf(shop) } : {}),
+      service: shop.service,
+      imgs: Array.from({ length: shop.id % 7 }, (_, i) => picture('goods', `shop-${shop.id}-${i}`, { t: `店内环境${i + 1}` })),
+      dynamic: { title: `${shop.name}：本周新品上市，到店消费满100元送精美小礼品一份` },
+      on_pay_title: '到店支付立减5元',
+      on_pay_rate: '5.00',
+      ded_title: shop.max_ded || '积分抵扣',
+      item_num: new Set(classes.flatMap((c) => c.items.map((g) => g.item_id))).size,
+      eval_num: reviews.length,
+      eval_arr: reviewCounts(reviews),
+      is_collect: isFavourite(ctx.state, userId, shop.id) ? 1 : 0,
+      item_class: classes,
+      shopcart_data: savedCart(ctx.state, userId, shop.id).map((r) => ({ item_id: r.item_id, num: r.num })),
+    })
+  },
+
+  'aroundShop.evallist': (ctx) => {
+    const shop = shopById(ctx.params.shop_id)
+    if (!shop) return ctx.fail(500, '店铺不存在或已关闭')
+    const type = String(ctx.params.type ?? 'all')
+    const all = reviewsOf(shop)
+    const rows = type === 'img' ? all.filter((r) => r.imgs.length) : type === 'good' || type === 'bad' ? all.filter((r) => r.evaluate === type) : all
+    return ctx.ok(pageOf(rows, ctx.params))
+  },
+})

@@ -1,0 +1,94 @@
+/**
+ * The shop record of the shop pages, its review rows, and the tab switching the shop modules share:
+ * a tap stops paging at once and selects its tab a moment later, so the list being left never
+ * loads a page into the tab being opened.
+ */
+import { ref } from 'vue'
+import type { SavedCartRow, ShopGoodsClass } from './cart'
+
+export interface ShopDetail {
+  name?: string
+  ico?: string
+  background?: string
+  popularity?: number | string
+  distance?: string
+  business_time?: string
+  address?: string
+  lat?: number | string
+  lng?: number | string
+  tel?: string
+  service?: string
+  imgs?: string[]
+  dynamic?: { title?: string } | null
+  on_pay_title?: string
+  on_pay_rate?: string
+  ded_title?: string
+  item_num?: number | string
+  eval_num?: number | string
+  eval_arr?: Partial<Record<'all_num' | 'img_num' | 'good_num' | 'bad_num', number | string>>
+  is_collect?: number | string
+  item_class?: ShopGoodsClass[]
+  shopcart_data?: SavedCartRow[]
+}
+
+export interface ShopReview {
+  avatar?: string
+  nickname?: string
+  username?: string
+  createtime?: string
+  evaluate?: string
+  content?: string
+  imgs?: string[]
+}
+
+declare module '@/utils/api' {
+  interface ApiData {
+    'aroundShop.shopDetail': ShopDetail
+    'aroundShop.evallist': ShopReview[]
+  }
+}
+
+export interface ShopTab {
+  code: number
+  name: string
+}
+
+/** The fixed shop page's tabs; the goods and review labels take their counts once the record is in. */
+export function detailTabs(detail: ShopDetail | null): ShopTab[] {
+  return [
+    { code: 1, name: detail ? `商品(${detail.item_num ?? 0})` : '商品' },
+    { code: 2, name: '优惠券' },
+    { code: 4, name: detail ? `评论(${detail.eval_num ?? 0})` : '评论' },
+    { code: 5, name: '商家信息' },
+  ]
+}
+
+/** The four review filters with their counts, 0 where the record has none. */
+export function reviewChips(detail: ShopDetail | null | undefined): { code: string; name: string; label: string }[] {
+  const counts = detail?.eval_arr ?? {}
+  const chip = (code: string, name: string, key: keyof typeof counts) => ({ code, name, label: `${name} ${counts[key] ?? 0}` })
+  return [chip('all', '全部', 'all_num'), chip('img', '有图', 'img_num'), chip('good', '好评', 'good_num'), chip('bad', '差评', 'bad_num')]
+}
+
+/** The class to show after a reload: the same position while it still exists, else the first. */
+export const classAfterReload = (index: number, count: number): number => (index >= 0 && index < count ? index : 0)
+
+export const TAB_DELAY = 100
+const PAGED_TABS = new Set([2, 3, 4])
+
+/** Tab selection with the paging flag of the list tabs; a newer tap replaces one still waiting. */
+export function useShopTabs(first = 1) {
+  const tab = ref(first)
+  const paging = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  function choose(code: number): void {
+    paging.value = false
+    clearTimeout(timer)
+    timer = setTimeout(() => {
+      tab.value = code
+      paging.value = PAGED_TABS.has(code)
+    }, TAB_DELAY)
+  }
+  const stop = () => clearTimeout(timer)
+  return { tab, paging, choose, stop }
+}
