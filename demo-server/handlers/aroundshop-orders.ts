@@ -7,9 +7,9 @@
  *
  * The shop record of the counter page is answered here too, with the fields that page reads.
  */
-import { SHOPS, shopById, type CatalogueGoods, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
+import { shopById, type CatalogueGoods, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
 import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
-import { goodsById, telOf } from '../fixtures/aroundshop/shop-goods.ts'
+import { goodsById } from '../fixtures/aroundshop/shop-goods.ts'
 import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { rowsOf } from './address.ts'
 import { cartsOf, parseCart } from './aroundshop-cart.ts'
@@ -227,19 +227,6 @@ export default defineHandlers({
     return answer
   },
 
-  'aroundShop.shopDetail': (ctx) => {
-    const shop = shopById(ctx.params.shop_id)
-    if (!shop) return ctx.fail(500, '店铺不存在或已关闭')
-    // 蜀香园火锅 shows a counter discount; the others none.
-    const discount = shop.id === SHOPS[0].id
-    return ctx.ok({
-      id: shop.id, ico: shop.ico, name: shop.name, popularity: shop.popularity, sales: shop.sales,
-      address: shop.address, tel: telOf(shop), key_word: shop.key_word, max_ded: shop.max_ded, service: shop.service,
-      distance: distanceOf(ctx, shop),
-      on_pay_title: discount ? '到店买单 满50减5' : '到店买单 暂无优惠',
-      on_pay_rate: discount ? '5.00' : '0.00',
-    })
-  },
 })
 
 export const control: ControlRecord = {

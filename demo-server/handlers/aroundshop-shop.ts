@@ -1,5 +1,5 @@
 /**
- * The fixed shop page: the shop record with its goods classes, the caller's saved cart of that
+ * The shop pages: the shop record (also read by the counter payment) with its goods classes, the caller's saved cart of that
  * shop, its favourite flag and its review counts; and the shop's reviews by filter.
  */
 import { shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
@@ -76,7 +76,11 @@ export default defineHandlers({
     const reviews = reviewsOf(shop)
     const classes = classesOf(shop)
     return ctx.ok({
+      id: shop.id,
       name: shop.name,
+      sales: shop.sales,
+      key_word: shop.key_word,
+      max_ded: shop.max_ded,
       ico: shop.ico,
       background: picture('banner', `shop-${shop.id}`, { t: shop.name, s: shop.key_word || shop.service }),
       popularity: shop.popularity,
@@ -89,8 +93,9 @@ export default defineHandlers({
       service: shop.service,
       imgs: Array.from({ length: shop.id % 7 }, (_, i) => picture('goods', `shop-${shop.id}-${i}`, { t: `店内环境${i + 1}` })),
       dynamic: { title: `${shop.name}：本周新品上市，到店消费满100元送精美小礼品一份` },
-      on_pay_title: '到店支付立减5元',
-      on_pay_rate: '5.00',
+      // 蜀香园火锅 shows a counter discount; the others none.
+      on_pay_title: shop.id === 2001 ? '到店买单 满50减5' : '到店买单 暂无优惠',
+      on_pay_rate: shop.id === 2001 ? '5.00' : '0.00',
       ded_title: shop.max_ded || '积分抵扣',
       item_num: new Set(classes.flatMap((c) => c.items.map((g) => g.item_id))).size,
       eval_num: reviews.length,

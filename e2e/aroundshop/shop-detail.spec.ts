@@ -45,7 +45,7 @@ describe('shop detail module', () => {
     await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe('麦香烘焙坊')
     expect(await tabTexts(app)).toEqual([expect.stringMatching(/^商品\(10\)$/), '优惠券', expect.stringMatching(/^评论\(\d+\)$/), '商家信息'])
     expect(await screen(app).locator('.arounddetail-back').isVisible()).toBe(true)
-    expect(await screen(app).locator('.arounddetail-pay').innerText()).toContain('到店支付立减5元')
+    expect(await screen(app).locator('.arounddetail-pay').innerText()).toContain('到店买单 暂无优惠')
 
     await screen(app).locator('.arounddetail-star').click()
     await expect.poll(() => toastText(page)).toBe('收藏成功~')

@@ -4,32 +4,10 @@
  * loads a page into the tab being opened.
  */
 import { ref } from 'vue'
-import type { SavedCartRow, ShopGoodsClass } from './cart'
+import type { ShopDetail } from './types'
 
-export interface ShopDetail {
-  name?: string
-  ico?: string
-  background?: string
-  popularity?: number | string
-  distance?: string
-  business_time?: string
-  address?: string
-  lat?: number | string
-  lng?: number | string
-  tel?: string
-  service?: string
-  imgs?: string[]
-  dynamic?: { title?: string } | null
-  on_pay_title?: string
-  on_pay_rate?: string
-  ded_title?: string
-  item_num?: number | string
-  eval_num?: number | string
-  eval_arr?: Partial<Record<'all_num' | 'img_num' | 'good_num' | 'bad_num', number | string>>
-  is_collect?: number | string
-  item_class?: ShopGoodsClass[]
-  shopcart_data?: SavedCartRow[]
-}
+export type { ShopDetail }
+
 
 export interface ShopReview {
   avatar?: string
@@ -43,7 +21,6 @@ export interface ShopReview {
 
 declare module '@/utils/api' {
   interface ApiData {
-    'aroundShop.shopDetail': ShopDetail
     'aroundShop.evallist': ShopReview[]
   }
 }

@@ -1,6 +1,6 @@
 /** The nearby-shop records as the server sends them, and the answers that carry them. */
 import type { ActionItem } from '@/utils/types'
-import type { ShopGoods } from './cart'
+import type { SavedCartRow, ShopGoods, ShopGoodsClass } from './cart'
 
 export interface NearbySubClass {
   id: number | string
@@ -103,7 +103,7 @@ declare module '@/utils/events' {
   }
 }
 
-/** `aroundShop.shopDetail`: the shop record; the counter page reads its picture, name and counter discount. */
+/** `aroundShop.shopDetail`: the shop record of the shop pages; the counter page reads its picture, name and counter discount. */
 export interface ShopDetail {
   id?: number | string
   ico?: string
@@ -112,6 +112,27 @@ export interface ShopDetail {
   on_pay_title?: string
   /** That discount as a sum, yuan; shown only, never deducted by the app. */
   on_pay_rate?: string | number
+  background?: string
+  popularity?: number | string
+  distance?: string
+  business_time?: string
+  address?: string
+  lat?: number | string
+  lng?: number | string
+  tel?: string
+  service?: string
+  imgs?: string[]
+  /** The latest news; its title runs in the news line. */
+  dynamic?: { title?: string } | null
+  /** The shop's deduction label, a tag on every goods row. */
+  ded_title?: string
+  item_num?: number | string
+  eval_num?: number | string
+  eval_arr?: Partial<Record<'all_num' | 'img_num' | 'good_num' | 'bad_num', number | string>>
+  is_collect?: number | string
+  item_class?: ShopGoodsClass[]
+  /** The saved cart of this shop. */
+  shopcart_data?: SavedCartRow[]
   [k: string]: unknown
 }
 
