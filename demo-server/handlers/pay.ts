@@ -35,8 +35,8 @@ export interface PayOrder {
 type UserInfo = DemoUser['userinfo']
 
 export interface PayKind {
-  /** Runs before the money is taken or the pay data goes out; a message refuses the payment. */
-  check?(order: PayOrder, user: UserInfo, state: DemoState): string | null | undefined
+  /** Runs before the money is taken or the pay data goes out, with the pay key; a message refuses the payment. */
+  check?(order: PayOrder, user: UserInfo, state: DemoState, payType: string): string | null | undefined
   /** Runs once, when the order has been paid (by balance, or reported by the device). */
   settle?(order: PayOrder, user: UserInfo, state: DemoState): void
 }
@@ -95,7 +95,7 @@ function channel(key: string, privilege: boolean): 'wechat' | 'alipay' | 'balanc
 }
 
 /** Marks the order paid and lets its kind settle it, once. */
-function markPaid(state: DemoState, order: PayOrder): void {
+export function markPaid(state: DemoState, order: PayOrder): void {
   if (order.status === 'paid') return
   order.status = 'paid'
   order.paid_at = Date.now()
@@ -115,7 +115,7 @@ export function startPayment(ctx: DemoContext, order: PayOrder, payType: string)
   if (order.status === 'paid') return ctx.fail(500, '订单已支付~')
   const how = channel(payType, order.kind === 'privilege')
   if (!how) return ctx.fail(500, '暂不支持该支付方式~')
-  const refused = kinds.get(order.kind)?.check?.(order, user, ctx.state)
+  const refused = kinds.get(order.kind)?.check?.(order, user, ctx.state, payType)
   if (refused) return ctx.fail(500, refused)
   order.pay_type = payType
 

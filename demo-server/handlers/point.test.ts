@@ -146,3 +146,80 @@ describe('the points cart', () => {
     expect((await res.json()).map((r: any) => r.item_id)).toEqual([1047, 1043, 1056])
   })
 })
+
+describe('points orders', () => {
+  afterAll(() => server.reset())
+  const PWD = '246810'
+  const alice = () => server.state.users[0].userinfo
+  const addressId = (user = 1) => server.state.addresses[user][0].id
+  const ordersOf = async (user = 1) => (await (await fetch(`${server.url}/__demo/point/orders?user=${user}`)).json()) as any[]
+  const buy = (fields: Record<string, string | number>, token = ALICE) =>
+    as(token, 'createorderv2', { item_id: 1057, address_id: addressId(), remark: '', specification_id: '', specification_value: '', pay_pwd: PWD, ...fields })
+
+  it('creates an order at the catalogue\'s prices after checking goods, spec, address and pay password', async () => {
+    server.reset()
+    expect((await Promise.all([
+      buy({ item_id: 4242 }),
+      buy({ specification_id: 532 }),
+      buy({ item_id: 1069, specification_id: 532, specification_value: 'XL' }),
+      buy({ address_id: 99999 }),
+      buy({ pay_pwd: '111111' }),
+      buy({ pay_pwd: '' }),
+      buy({ address_id: addressId() }, BOB),
+    ])).map((a) => a.errmsg)).toEqual(['商品不存在或已下架~', '该商品没有规格~', '请选择规格~', '请选择收货地址~', '支付密码错误~', '请输入支付密码~', '请选择收货地址~'])
+    expect(await ordersOf()).toHaveLength(2)
+
+    const made = await buy({ remark: '放门口', price: '0.01', score: 1 })
+    expect(made.errcode).toBe(200)
+    const [order] = await ordersOf()
+    expect(order).toMatchObject({ order_id: made.data.order_id, status: 0, item_id: 1057, total_price: '12.00', score: '300', balance: '0.00', freight: '0.00', remark: '放门口', address_name: '小安' })
+    // A spec order carries the entry's prices and its text.
+    const spec = await buy({ item_id: 1069, specification_id: 532, specification_value: 'L' })
+    expect((await ordersOf())[0]).toMatchObject({ order_id: spec.data.order_id, specification: { id: 532, select_value: '红色，L' } })
+  })
+
+  it('a user without a pay password is sent to set one', async () => {
+    server.reset()
+    server.state.addresses[2] = [{ ...server.state.addresses[1][0], id: 7001 }]
+    expect((await buy({ address_id: 7001 }, BOB)).errmsg).toBe('请先设置支付密码~')
+  })
+
+  it('pays by balance or device: the order moves to 1 and the user gives up its parts; what cannot be covered is refused first', async () => {
+    server.reset()
+    const pay = (order_id: string, pay_type: string) => as(ALICE, 'payorder', { order_id, pay_type })
+    const { order_id } = (await buy({})).data
+    alice().score = '299'
+    expect((await pay(order_id, 'wxpay')).errmsg).toBe('积分不足~')
+    expect((await pay(order_id, 'balance')).errmsg).toBe('积分不足~')
+    expect((await ordersOf())[0].status).toBe(0)
+    alice().score = '6800'
+    const { data } = await pay(order_id, 'alipay')
+    expect(data.ali_pay_data.paystr).toContain('total_amount=12.00')
+    await fetch(`${server.url}/__demo/pay/complete`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ provider: 'alipay', orderInfo: data.ali_pay_data.paystr }) })
+    expect([(await ordersOf())[0].status, alice().money, alice().score]).toEqual([1, '128.50', '6500'])
+    expect((await pay(order_id, 'balance')).errmsg).toBe('订单已支付~')
+
+    // Balance pays the cash and the balance part from the same money.
+    alice().money = '11.99'
+    const second = (await buy({})).data.order_id
+    expect((await pay(second, 'balance')).errmsg).toBe('余额不足~')
+    alice().money = '12.00'
+    expect((await pay(second, 'balance')).errcode).toBe(200)
+    expect([(await ordersOf())[0].status, alice().money, alice().score]).toEqual([1, '0.00', '6200'])
+  })
+
+  it('orders cart rows: the user\'s rows only, one order each, paid at once without cash, the rows gone', async () => {
+    server.reset()
+    const [projector, speaker, coffee] = await cart()
+    const order = (ids: string, token = ALICE) => as(token, 'cartcreateorder', { ids, address_id: addressId(), remark: '', pay_pwd: PWD })
+    expect((await order(`${coffee.id},4242`)).errmsg).toBe('购物车商品不存在~')
+    expect((await order(`${coffee.id}`, BOB)).errcode).not.toBe(200)
+    expect((await as(ALICE, 'cartcreateorder', { ids: `${coffee.id}`, address_id: addressId(), remark: '', pay_pwd: '000000' })).errmsg).toBe('支付密码错误~')
+    expect((await order(`${coffee.id}`)).errcode).toBe(200)
+    expect((await ordersOf()).slice(0, 1).map((o) => [o.item_id, o.status, o.score])).toEqual([[1056, 1, '500']])
+    expect(alice().score).toBe('6300')
+    expect((await order(`${speaker.id},${projector.id}`)).errcode).toBe(200)
+    expect((await ordersOf()).slice(0, 2).map((o) => [o.item_id, o.status, o.total_price, o.score])).toEqual([[1047, 0, '3.00', '200'], [1043, 0, '3.00', '0']])
+    expect(await cart()).toEqual([])
+  })
+})

@@ -5,9 +5,12 @@
  * does reaches the catalogue.
  */
 import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, goodsById, type CatalogueClass, type CatalogueGoods } from '../fixtures/point/catalogue.ts'
-import { detailById } from '../fixtures/point/details.ts'
+import { detailById, type DemoSpecEntry, type DetailGoods } from '../fixtures/point/details.ts'
 import { cartOf, cartRows, initCarts, quantity, specEntries, stockOf } from '../point-cart.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { buildOrder, cashCents, initOrders, saveOrder, settleWithoutCash, shortfall } from '../point-orders.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
+import { checkPayPassword } from './account.ts'
+import type { AddressRow } from './address.ts'
 import { toggleId, userSet } from '../user-sets.ts'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
@@ -47,6 +50,7 @@ const SEEDED_COLLECTIONS: Record<number, number[]> = {
 export function initState(state: DemoState): void {
   state.pointCollections = Object.fromEntries(Object.entries(SEEDED_COLLECTIONS).map(([u, ids]) => [u, ids.map(String)]))
   initCarts(state)
+  initOrders(state)
 }
 
 /** The user's collected goods ids (text), newest first; the goods detail reads and toggles the same set. */
@@ -118,7 +122,83 @@ function cartDel(ctx: DemoContext) {
   return ctx.ok(null, '删除成功')
 }
 
+/** The spec entry a choice names, or the message refusing it. */
+function chosenEntry(g: DetailGoods, specId: string, specValue: string): { entry: DemoSpecEntry | null } | { error: string } {
+  const entries = specEntries(g)
+  if (!entries.length) return specId !== '' || specValue !== '' ? { error: '该商品没有规格~' } : { entry: null }
+  const entry = entries.find((e) => String(e.id) === specId)
+  if (!entry) return { error: '请选择规格~' }
+  const values = entry.second?.list ?? []
+  if (values.length ? !values.includes(specValue) : specValue !== '') return { error: '请选择规格~' }
+  return { entry }
+}
+
+/** The pay password a purchase needs when the configuration asks for one; the message refusing it, or null. */
+async function payPasswordRefusal(ctx: DemoContext, user: DemoUser['userinfo']): Promise<string | null> {
+  if (Number(ctx.state.fixtures.config?.pay_pwd) !== 1) return null
+  if (Number(user.has_pay_pwd) !== 1) return '请先设置支付密码~'
+  const typed = text(ctx.params.pay_pwd)
+  if (!typed) return '请输入支付密码~'
+  return (await checkPayPassword(ctx.state, user.id, typed)) ? null : '支付密码错误~'
+}
+
+function ownAddress(ctx: DemoContext, userId: number): AddressRow | undefined {
+  const id = text(ctx.params.address_id).trim()
+  return ((ctx.state.addresses?.[userId] ?? []) as AddressRow[]).find((a) => String(a.id) === id)
+}
+
+async function createOrder(ctx: DemoContext) {
+  const user = ctx.requireUser()
+  const g = detailById(ctx.params.item_id)
+  if (!g) return ctx.fail(500, '商品不存在或已下架~')
+  if (g.is_ly_yy === 1) return ctx.fail(500, '预约商品请点击立即预约~')
+  const specId = text(ctx.params.specification_id).trim()
+  const specValue = text(ctx.params.specification_value)
+  const chosen = chosenEntry(g, specId, specValue)
+  if ('error' in chosen) return ctx.fail(500, chosen.error)
+  if (stockOf(g, specId) < 1) return ctx.fail(500, '库存不足~')
+  const address = ownAddress(ctx, user.id)
+  if (!address) return ctx.fail(500, '请选择收货地址~')
+  const refused = await payPasswordRefusal(ctx, user)
+  if (refused) return ctx.fail(500, refused)
+  const order = saveOrder(ctx.state, buildOrder(ctx.state, user, g, chosen.entry, specValue, 1, address, text(ctx.params.remark)))
+  return ctx.ok({ order_id: order.order_id }, '下单成功')
+}
+
+async function cartCreateOrder(ctx: DemoContext) {
+  const user = ctx.requireUser()
+  const ids = text(ctx.params.ids).split(',').map((id) => id.trim()).filter(Boolean)
+  const lines = cartOf(ctx.state, user.id)
+  const picked = ids.map((id) => lines.find((l) => String(l.id) === id))
+  if (!ids.length || picked.some((l) => !l) || new Set(ids).size !== ids.length) return ctx.fail(500, '购物车商品不存在~')
+  const address = ownAddress(ctx, user.id)
+  if (!address) return ctx.fail(500, '请选择收货地址~')
+  const goods = picked.map((l) => detailById(l!.goodsId))
+  for (const [i, l] of picked.entries()) {
+    const g = goods[i]
+    if (!g) return ctx.fail(500, '商品不存在或已下架~')
+    if (l!.number > stockOf(g, l!.specId)) return ctx.fail(500, `${g.title}库存不足~`)
+  }
+  const refused = await payPasswordRefusal(ctx, user)
+  if (refused) return ctx.fail(500, refused)
+  const orders = picked.map((l, i) => {
+    const g = goods[i]!
+    const entry = specEntries(g).find((e) => String(e.id) === l!.specId) ?? null
+    return buildOrder(ctx.state, user, g, entry, l!.specValue, l!.number, address, text(ctx.params.remark))
+  })
+  const cashDue = orders.some((o) => cashCents(o) > 0)
+  // Nothing to pay in cash: the orders are paid now, so the user must cover them now.
+  const short = cashDue ? null : shortfall(user, orders, false)
+  if (short) return ctx.fail(500, short)
+  for (const o of orders) saveOrder(ctx.state, o)
+  if (!cashDue) settleWithoutCash(ctx.state, orders)
+  ctx.state.pointCarts[user.id] = lines.filter((l) => !ids.includes(String(l.id)))
+  return ctx.ok({ order_ids: orders.map((o) => o.order_id) }, cashDue ? '下单成功' : '购买成功')
+}
+
 export const control: ControlRecord = {
+  /** A user's points orders, newest first: ?user=1 (default 1). */
+  'GET /point/orders': ({ state, query }) => state.pointOrders.filter((o) => o.user_id === Number(query.user ?? 1)),
   /** A user's cart as `point.cartlist` answers it: ?user=1 (default 1). */
   'GET /point/cart': ({ state, query }) => cartRows(state, Number(query.user ?? 1)),
 }
@@ -129,6 +209,8 @@ export default defineHandlers({
   'point.cartlist': (ctx) => ctx.ok({ data: cartRows(ctx.state, ctx.requireUser().id) }),
   'point.cartedit': cartEdit,
   'point.cartdel': cartDel,
+  'point.createorderv2': createOrder,
+  'point.cartcreateorder': cartCreateOrder,
   'point.itemclass': ({ ok }) => ok([{ id: 0, class_name: '全部', smallimage: '', children: [] }, ...CLASSES.map(classRow)]),
   'point.index': ({ ok }) => ok({ banner: structuredClone(BANNERS), hot_exchange: NEW_GOODS.map(listRow) }),
   'point.goodsList': ({ ok, params }) => ok({ items: pageOf(searchGoods(params), params).map(listRow) }),

@@ -24,7 +24,7 @@ declare global {
     /** Removes the mounted widget. */
     __kvUnmountTest?: () => void
     __kvEmitted?: EmittedEvent[]
-    /** A copy of the checkout draft the store holds, as the checkouts will read it. */
+    /** A copy of the checkout draft the store holds, as the checkouts read it. */
     __kvDraft?: () => unknown
   }
 }
