@@ -18,7 +18,10 @@ describe('page routes', () => {
     app = await startApp({ noNavigate: true, storage: { userinfo: demoUser() } })
     const { page } = app
     const failures: string[] = []
+    // The checkouts need the draft their goods page hands on; opened by address alone they go back.
+    const needDraft = new Set(['pagesA/order/createOrder', 'pagesA/order/cartCreateOrder'])
     for (const [i, r] of ROUTES.entries()) {
+      if (needDraft.has(r.path)) continue
       await page.goto(`${app.baseURL}/?n=${i}#/${r.path}?probe=${i}`)
       await page.waitForFunction(() => (window.__kvShell?.stack().length ?? 0) > 0)
       const first = await page.evaluate(() => window.__kvShell!.stack()[0])

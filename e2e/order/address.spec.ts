@@ -12,15 +12,17 @@ const log = (app: AppHandle): Promise<LogEntry[]> => app.server.control('log')
 const sent = async (app: AppHandle, key: string) => (await log(app)).filter((e) => e.key === key).map((e) => e.params)
 const rowsOf = (app: AppHandle, user = 1): any[] => app.server.state.addresses[user]
 
+/** The page under the address book: a checkout opened by its address alone would go back. */
+const BASE = 'pagesA/setting/setting'
+
 /**
- * Signed in as `user` (0: alice, three addresses; 1: bob, none), with `path` on top of a placeholder
- * checkout. The page clock runs as usual until a test moves it on past a toast.
+ * Signed in as `user` (0: alice, three addresses; 1: bob, none), with `path` on top of BASE. The page clock runs as usual until a test moves it on past a toast.
  */
 async function open(path: string, user = 0): Promise<AppHandle> {
-  const app = await tracked.launch({ storage: { userinfo: demoUser(user), nofirst: 1 }, path: 'pagesA/order/createOrder', clock: true })
+  const app = await tracked.launch({ storage: { userinfo: demoUser(user), nofirst: 1 }, path: BASE, clock: true })
   await app.page.waitForFunction(() => window.__kvShell!.stack().length > 0)
   await app.page.evaluate((p) => window.__kvShell!.push(`/${p}`), path)
-  await expect.poll(() => stackPaths(app.page)).toEqual(['pagesA/order/createOrder', path.split('?')[0]])
+  await expect.poll(() => stackPaths(app.page)).toEqual([BASE, path.split('?')[0]])
   return app
 }
 
@@ -117,11 +119,11 @@ describe('the address list', () => {
 
     await cards(page).nth(1).locator('.address-des').click()
     expect(await answerModal(page, '取消')).toBe('温馨提示是否选择此地址为收货地址?取消确定')
-    expect(await stackPaths(page)).toEqual(['pagesA/order/createOrder', LIST])
+    expect(await stackPaths(page)).toEqual([BASE, LIST])
 
     await cards(page).nth(1).locator('.address-who').click()
     await answerModal(page, '确定')
-    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/order/createOrder'])
+    await expect.poll(() => stackPaths(page)).toEqual([BASE])
     const events = await page.evaluate(() => window.__kvEvents!.filter((e) => e.name === 'setAddress').map((e) => e.payload))
     expect(events).toEqual([second])
     expect(Object.keys(events[0] as object).sort()).toEqual(['address', 'address_des', 'area', 'area_id', 'city', 'city_id', 'id', 'is_def', 'mobile', 'province', 'province_id', 'uname'])
@@ -196,7 +198,7 @@ describe('the address form', () => {
     await save(page)
     await toastIs(page, '保存成功~')
     await toastDone(page)
-    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/order/createOrder'])
+    await expect.poll(() => stackPaths(page)).toEqual([BASE])
     const [params] = await sent(app, 'address.setaddress')
     expect(params).toMatchObject({ uname: '王芳', mobile: '13512345678', address: '天府大道北段1700号', province_id: '510000', city_id: '510100', area_id: '510107', is_def: '1', address_id: '' })
     expect(rowsOf(app)[0]).toMatchObject({ uname: '王芳', is_def: 1, address_des: '四川省成都市武侯区天府大道北段1700号' })
@@ -231,7 +233,7 @@ describe('the address form', () => {
     await save(page)
     await toastIs(page, '手机号格式不正确~')
     await toastDone(page)
-    expect(await stackPaths(page)).toEqual(['pagesA/order/createOrder', LIST, FORM])
+    expect(await stackPaths(page)).toEqual([BASE, LIST, FORM])
     expect(await topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
 
     await fillForm(page, { phone: '13657120399' })
@@ -239,7 +241,7 @@ describe('the address form', () => {
     await toastIs(page, '保存成功~')
     expect((await sent(app, 'address.setaddress')).at(-1)).toMatchObject({ address_id: String(hangzhou.id), is_def: '0', province_id: '330000', city_id: '330100', area_id: '330106' })
     await toastDone(page)
-    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/order/createOrder', LIST])
+    await expect.poll(() => stackPaths(page)).toEqual([BASE, LIST])
     await expect.poll(() => cards(page).nth(1).locator('.address-who').textContent()).toBe(`${hangzhou.uname} 13657120399`)
   })
 

@@ -5,7 +5,8 @@ import { settingLauncher, type Session } from './helpers'
 const start = settingLauncher()
 const PAY_PWD = 'pagesA/setting/payPwd'
 const RESET = 'pagesA/setting/changePassword'
-const CHECKOUT = 'pagesA/order/createOrder'
+// The pad is mounted over a page that stays (a checkout opened by its address alone goes back).
+const CHECKOUT = 'pagesA/setting/setting'
 const ALICE = demoUser(0)
 const BOB = demoUser(1)
 const smsButton = (s: Session) => topPage(s.app.page).locator('.ui-smscode')
