@@ -464,6 +464,7 @@ const remote: [string, Buffer][] = [
   ['shop_cart_icon.png', cartIcon(96, [0xb4, 0xb4, 0xb4])],
   ['shop_cart_icon1.png', cartIcon(96, [0xff, 0x6a, 0x2b])],
   ['mentor_bg.png', ground(750, 560, [0xff, 0x4f, 0x4f], [0xf5, 0xf5, 0xf5])],
+  ['aroundshop_coupon_banner.png', ground(750, 260, [0xff, 0x4d, 0x3a], [0xff, 0xb0, 0x5c])],
 ]
 const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
 for (const [name, body] of remote) {
