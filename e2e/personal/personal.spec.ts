@@ -77,6 +77,7 @@ describe('personal centre', () => {
       [() => view(page).getByText('任务中心', { exact: true }), 'pagesA/task/task-view', {}],
       [() => view(page).getByText('收货地址'), 'pagesA/order/addressPage', {}],
       [() => view(page).getByText('商家入驻'), 'pagesA/shopApply/shopApply', {}],
+      [() => view(page).getByText('商家优惠券'), 'pagesA/shopApply/mycoupon', {}],
     ]
     for (const [target, route, query] of roads) {
       await target().tap()
