@@ -6,6 +6,7 @@
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { pictureSvg } from './pictures.ts'
 import { REPO_ROOT } from './sign.ts'
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -464,13 +465,14 @@ const remote: [string, Buffer][] = [
   ['shop_cart_icon.png', cartIcon(96, [0xb4, 0xb4, 0xb4])],
   ['shop_cart_icon1.png', cartIcon(96, [0xff, 0x6a, 0x2b])],
   ['mentor_bg.png', ground(750, 560, [0xff, 0x4f, 0x4f], [0xf5, 0xf5, 0xf5])],
-  ['aroundshop_coupon_banner.png', ground(750, 260, [0xff, 0x4d, 0x3a], [0xff, 0xb0, 0x5c])],
 ]
 const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
 for (const [name, body] of remote) {
   mkdirSync(remoteRoot, { recursive: true })
   writeFileSync(join(remoteRoot, name), body)
 }
+// The coupon centre's banner, drawn like the demo's other banners.
+writeFileSync(join(remoteRoot, 'aroundshop_coupon_banner.svg'), pictureSvg('banner', 'coupon', { t: '附近好店 天天领券', s: '满减券 代金券 新客券', w: 750, h: 260 }))
 
 // The video feed's posters (one per clip of make-videos.ts, its first colours) and shop logos.
 const videoPictures: [string, Buffer][] = [
