@@ -13,10 +13,10 @@ import { usePagedList, type PagedListOptions } from './use-paged-list'
 export function useBoxedPagedList<Row>(key: ApiKey, query: () => Params, options: PagedListOptions<Row> = {}) {
   const list = usePagedList<Row>(key, query, {
     ...options,
-    onAnswer: (rows, page) => {
+    onAnswer: (rows, page, data) => {
       loading(false)
       stopPullDownRefresh()
-      options.onAnswer?.(rows, page)
+      options.onAnswer?.(rows, page, data)
     },
   })
 
