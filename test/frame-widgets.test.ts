@@ -11,6 +11,8 @@ vi.mock('@/utils/api', () => ({
       return Promise.resolve({ errcode: 200, data: {} })
     }
   },
+  // Loaded tabs that mount late (the points classes) ask through this one: answer nothing.
+  askAnswer: () => Promise.resolve(undefined),
 }))
 
 const UiHead = (await import('@/components/ui-head/ui-head.vue')).default
