@@ -75,3 +75,27 @@ describe('the nearby search', () => {
     expect(await page.evaluate(() => localStorage.getItem('history_around'))).toBeNull()
   })
 })
+
+describe('the class list and the area page on their own', () => {
+  it('a class list without a position asks nothing until a reload finds one; a failed area list stays empty', async () => {
+    const arg = encodeURIComponent(JSON.stringify({ class_id: 102 }))
+    const app = await launchAt({ position: false, device: { location: null }, path: `${MODULE_VIEW}?views=aroundshop_class&func_arg=${arg}` })
+    const { page } = app
+    await expect.poll(() => toastText(page)).toBe('{"errMsg":"getLocation:fail auth deny","code":1}')
+    await page.waitForTimeout(300)
+    expect(await lastShopCall(app)).toBeUndefined()
+
+    await app.context.grantPermissions(['geolocation'], { origin: app.server.url })
+    await app.context.setGeolocation({ latitude: 22.52, longitude: 113.94 })
+    await topPage(page).getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => lastShopCall(app).then((p) => [p?.cid, p?.q, p?.page])).toEqual(['102', '', '1'])
+    expect(Number((await lastShopCall(app))!.lng)).toBeGreaterThan(113.9)
+    await expect.poll(() => shopNames(page).then((n) => n[0])).toBe('炭火烤肉屋')
+
+    await app.server.control('script', { target: 'aroundShop.arealist', answers: { errcode: 500, errmsg: '地区加载失败' } })
+    await page.evaluate(() => window.__kvShell!.push('/pagesA/shopApply/positionPage?city_name=%E6%B7%B1%E5%9C%B3%E5%B8%82'))
+    await waitForTop(page, 'pagesA/shopApply/positionPage')
+    await expect.poll(() => toastText(page)).toBe('地区加载失败')
+    expect(await topPage(page).locator('.position-row').count()).toBe(0)
+  })
+})
