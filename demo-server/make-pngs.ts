@@ -233,6 +233,31 @@ function ground(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
   })
 }
 
+/** A task picture: a rounded tile of one colour with a white play triangle, the advert video. */
+function playTile(size: number, rgb: Rgb): Buffer {
+  const r = size * 0.24
+  const play: [number, number][] = [[0.38, 0.3], [0.38, 0.7], [0.72, 0.5]].map(([x, y]) => [x * size, y * size])
+  return paint(size, size, (x, y) => {
+    const qx = Math.max(r - x, 0, x - (size - r))
+    const qy = Math.max(r - y, 0, y - (size - r))
+    if (Math.hypot(qx, qy) > r) return [0, 0, 0, 0]
+    return inside(x, y, play) ? [255, 255, 255, 255] : [...rgb, 255]
+  })
+}
+
+/** A reward: a gold coin with a lighter face and a raised rim. */
+function coin(size: number): Buffer {
+  const c = size / 2
+  return paint(size, size, (x, y) => {
+    const d = Math.hypot(x - c, y - c)
+    if (d > size * 0.46) return [0, 0, 0, 0]
+    if (d > size * 0.38) return [0xf5, 0xa6, 0x23, 255]
+    // A star-like sparkle on the face.
+    if (inSparkle(x, y, c, c, size * 0.22)) return [0xf5, 0xa6, 0x23, 255]
+    return [0xff, 0xd5, 0x4f, 255]
+  })
+}
+
 
 /** The flash-sale mark before a title: a white lightning bolt on a red-orange rounded tile. */
 function limitIcon(width: number, height: number): Buffer {
@@ -421,6 +446,8 @@ function wechatMark(size: number): Buffer {
 }
 
 const drawn: [string, Buffer][] = [
+  // The task centre's ground under its own header: red fading into the page grey.
+  ['task/task_bg.png', ground(375, 240, [0xff, 0x4d, 0x3a], [0xf5, 0xf5, 0xf5])],
   ['msg.png', messageIcon(80)],
   ...POSTER_COLOURS.map(([id, rgb, accent]): [string, Buffer] => [`poster/poster-${id}.png`, poster(750, 1334, rgb, accent)]),
   ['order_icon1.png', orderIcon(64, [0xff, 0x8a, 0x3d], 1)],
@@ -460,6 +487,9 @@ console.log(`wrote ${drawn.length} images under ${root}`)
 
 // Pictures the app takes from the remote image store (the build's image address).
 const remote: [string, Buffer][] = [
+  ['task/task_icon1.png', playTile(110, [0xff, 0x6a, 0x3d])],
+  ['task/task_icon2.png', playTile(88, [0x3d, 0x9b, 0xff])],
+  ['task/task_icon3.png', coin(88)],
   ['persion_shoporder_icon1.png', ground(702, 240, [0xff, 0xf1, 0xe6], [0xff, 0xff, 0xff])],
   ['persion_shoporder_icon.png', ground(702, 240, [0xe8, 0xf2, 0xff], [0xff, 0xff, 0xff])],
   ['shop_cart_icon.png', cartIcon(96, [0xb4, 0xb4, 0xb4])],
@@ -468,8 +498,9 @@ const remote: [string, Buffer][] = [
 ]
 const remoteRoot = join(REPO_ROOT, 'public', 'static', 'remote')
 for (const [name, body] of remote) {
-  mkdirSync(remoteRoot, { recursive: true })
-  writeFileSync(join(remoteRoot, name), body)
+  const file = join(remoteRoot, name)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, body)
 }
 // The coupon centre's banner, drawn like the demo's other banners.
 writeFileSync(join(remoteRoot, 'aroundshop_coupon_banner.svg'), pictureSvg('banner', 'coupon', { t: '附近好店 天天领券', s: '满减券 代金券 新客券', w: 750, h: 260 }))
