@@ -97,4 +97,12 @@ describe('privilege purchase', () => {
     expect(user(2).privilege_open).toBe(1)
     expect(await call('/api/privilege/cardpay', { card_no: card.card_no, card_password: card.demo_password })).toMatchObject({ errmsg: '该充值卡已使用~' })
   })
+
+  it('a travel card adds 3 trips and leaves the membership as it was', async () => {
+    const card = CARDS.cards.find((c) => c.ly_count > 0)!
+    const before = { ...user(2) }
+    expect((await call('/api/privilege/cardpay', { card_no: card.card_no, card_password: card.demo_password }, BOB)).errcode).toBe(200)
+    expect(user(2)).toMatchObject({ ly_count: before.ly_count + 3, privilege_open: before.privilege_open, privilege_exptime: before.privilege_exptime })
+    expect(await call('/api/privilege/cardpay', { card_no: card.card_no, card_password: card.demo_password })).toMatchObject({ errmsg: '该充值卡已使用~' })
+  })
 })

@@ -1,6 +1,7 @@
 /**
  * The privilege membership: its packages, the online order, and the prepaid top-up cards.
- * A paid privilege order, or a card, opens the membership or extends it by the term.
+ * A paid privilege order, or a privilege card, opens the membership or extends it by the term;
+ * a travel card adds trips to the user's `ly_count` instead.
  *
  * Card passwords live only as scrypt hashes (fixtures/privilege/cards.json); each card tops up once.
  *
@@ -75,7 +76,8 @@ export default defineHandlers({
     const used = privilege(ctx.state).usedPrivilegeCards
     if (used.includes(card.card_no)) return ctx.fail(500, '该充值卡已使用~')
     used.push(card.card_no)
-    extendPrivilege(user, card.days)
+    if (card.days > 0) extendPrivilege(user, card.days)
+    if (card.ly_count > 0) user.ly_count = (Number(user.ly_count) || 0) + card.ly_count
     return ctx.ok(null, '充值成功')
   },
 })
