@@ -291,6 +291,29 @@ function topUpArt(): Art[] {
   ]
 }
 
+// ---------------------------------------------------------------- life services
+
+/** A wide banner on a two-colour ground: a white mark on the right, headline and line on the left. */
+function lifeBanner(w: number, h: number, from: string, to: string, subject: string, title: string, sub: string): string {
+  const id = `lb${subject.replace(/[^a-z]/g, '')}${w}`
+  return svg(w, h, `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+    + `<rect width="${w}" height="${h}" fill="url(#${id})"/>`
+    + `<circle cx="${w - 130}" cy="${h / 2}" r="${h * 0.38}" fill="#fff" opacity="0.16"/>`
+    + icon(subject, w - 130 - h * 0.24, h / 2 - h * 0.24, h * 0.48, '#fff')
+    + text(title, 44, h * 0.4, 50, '#fff', 'dominant-baseline="central" font-weight="800" letter-spacing="3"')
+    + text(sub, 44, h * 0.64, 26, '#fff', 'dominant-baseline="central" opacity="0.9"'))
+}
+
+function lifeArt(): Art[] {
+  return [
+    { file: 'remote/refuel/banner1.png', width: 750, height: 300, svg: lifeBanner(750, 300, '#ff7a45', '#f5222d', 'gas-station', '加油立减', '附近油站 每升直降 一键导航') },
+    { file: 'remote/refuel/banner2.png', width: 750, height: 300, svg: lifeBanner(750, 300, '#fa8c16', '#d4380d', 'credit-card-outline', '油卡充值', '中石化 中石油 加油卡 9折起') },
+    { file: 'remote/refuel/banner3.png', width: 750, height: 300, svg: lifeBanner(750, 300, '#36cfc9', '#08979c', 'ev-station', '优惠充电', '新能源车主专享 每度电更省') },
+    { file: 'remote/charge/charge_banner.png', width: 750, height: 360, svg: lifeBanner(750, 360, '#52c41a', '#13a8a8', 'ev-station', '优惠充电', '附近充电站 低至每度0.6元') },
+    { file: 'remote/refuel/refuel_card_icon.png', width: 96, height: 96, svg: square(96, `<circle cx="48" cy="48" r="48" fill="#fff"/>${icon('gas-station', 22, 22, 52, RED)}`) },
+  ]
+}
+
 export function allArt(): Art[] {
   const tab = TAB_ICONS.flatMap(([name, normal, selected]): Art[] => [
     { file: `image/tab/${name}.png`, width: 72, height: 72, svg: square(72, icon(normal, 6, 6, 60, GREY)) },
@@ -327,5 +350,6 @@ export function allArt(): Art[] {
     })),
     ...memberArt(),
     ...topUpArt(),
+    ...lifeArt(),
   ]
 }

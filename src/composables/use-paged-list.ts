@@ -25,6 +25,11 @@ export interface PagedListOptions<Row> {
   sizeKey?: string | null
   /** The rows of an answer's data; by default the data itself when it is a list. */
   rowsOf?: (data: unknown) => Row[] | undefined | null
+  /**
+   * Lists whose server may still have rows after an empty page: the footer shows the end, yet the
+   * next reach of the bottom asks for the next page all the same.
+   */
+  pastEnd?: boolean
   /** Runs for every page that arrives for the current query, after its rows are in. */
   onPage?: (rows: Row[], page: number) => void
   /** Runs for every answer that lands for the current query, one without rows included; `data` is the answer's whole data. */
@@ -60,7 +65,7 @@ async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
 }
 
 export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, options: PagedListOptions<Row> = {}): PagedList<Row> {
-  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', onPage, onAnswer } = options
+  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', pastEnd = false, onPage, onAnswer } = options
   const rowsOf = options.rowsOf ?? (defaultRows as (data: unknown) => Row[])
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const footer = ref<FooterState>('more')
@@ -101,7 +106,7 @@ export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, op
   }
 
   function loadMore(): Promise<void> {
-    if (inFlight || footer.value === 'noMore') return Promise.resolve()
+    if (inFlight || (footer.value === 'noMore' && !pastEnd)) return Promise.resolve()
     return load()
   }
 

@@ -101,6 +101,8 @@ export const CONFIG: { production: ProductionProfile; development?: DevelopmentP
 }
 
 export const config = CONFIG.production
+/** A picture of the remote image store under the build's image address ("task/task_icon1.png"). */
+export const remoteImage = (name: string): string => joinUrl(config.imageUrl, name)
 
 export const setBaseUrl = (url: string): void => config.setBaseUrl(url)
 

@@ -30,6 +30,7 @@ const personalView: ModuleLoader = () => import('@/components/personal-view/pers
 const goodsView: ModuleLoader = () => import('@/components/goods-view/goods-view.vue')
 const pointGoodsList: ModuleLoader = () => import('@/components/point-goods-view/point-goods-view.vue')
 const shopView: ModuleLoader = () => import('@/components/tbk-shop-view/tbk-shop-view.vue')
+const refuelView: ModuleLoader = () => import('@/components/refuel-view/refuel-view.vue')
 const flashSale: ModuleLoader = () => import('@/components/limit-view/limit-view.vue')
 const nearbyHome: ModuleLoader = () => import('@/components/aroundshop-view/aroundshop-view.vue')
 const videoFeed: ModuleLoader = () => import('@/components/video-view/video-view.vue')
@@ -57,8 +58,8 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   tel_chargesv3_view: { module: 'recharge-phonebill', loader: () => import('@/components/recharge-phonebill/recharge-phonebill.vue'), props: tabbarOnly },
   sys_payelectricv2_view: { module: 'recharge-electric', loader: () => import('@/components/recharge-electric/recharge-electric.vue'), props: tabbarOnly },
   tbk_tag: { module: 'goods-view', loader: goodsView, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },
-  oil_view: { module: 'refuel-view', loader: null, props: tabbarOnly },
-  oilv2_view: { module: 'refuel-view', loader: null, props: tabbarOnly },
+  oil_view: { module: 'refuel-view', loader: refuelView, props: tabbarOnly },
+  oilv2_view: { module: 'refuel-view', loader: refuelView, props: tabbarOnly },
   privilege_view: { module: 'privilege-view', loader: null, props: tabbarOnly },
   lianlianlv: { module: 'lianlian-view', loader: null, props: tabbarOnly },
   // The charged lines are the ones with is_free 1: the travel module titles and requests them so.

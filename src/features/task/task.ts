@@ -1,5 +1,4 @@
 /** The advert task centre: its tabs, task and record rows, and the pictures of the remote image store. */
-import { config, joinUrl } from '@/utils/config'
 import type { ActionItem } from '@/utils/types'
 
 /** A task of the day: an action item the router runs when the user takes it on. */
@@ -38,9 +37,6 @@ export const TASK_TABS = ['当前任务', '任务记录', '任务说明'] as con
 export type TaskTab = 0 | 1 | 2
 
 export const isFinished = (row: TaskRow): boolean => Number(row.is_finish) === 1
-
-/** A picture of the remote image store under the build's image address ("task/task_icon1.png"). */
-export const remoteImage = (name: string): string => joinUrl(config.imageUrl, name)
 
 export const TASK_CARD_PICTURE = 'task/task_icon1.png'
 export const TASK_PICTURE = 'task/task_icon2.png'
