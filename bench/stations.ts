@@ -10,30 +10,15 @@
  * It ends with exit code 1 when a target is missed: at most 100 station rows mounted, no task
  * over 50 ms while a page is appended. A measure, not a test: timings depend on the machine.
  */
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { createDemoServer } from '../demo-server/server.ts'
+import { staticDir } from './static-dir.ts'
 
 const ROWS = 1000
 const PAGE_SIZE = 20
 const TARGET = { rows: 100, taskMs: 50 }
 const PHONE = { width: 393, height: 873 }
 const LIST = '.refuel-view'
-
-function staticDir(): { dir: string; drop: () => void } {
-  const reuse = process.env.BENCH_STATIC_DIR
-  if (reuse && existsSync(join(reuse, 'index.html'))) return { dir: reuse, drop: () => {} }
-  const outRoot = join(process.cwd(), '.out')
-  mkdirSync(outRoot, { recursive: true })
-  const dir = mkdtempSync(join(outRoot, 'bench-stations-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: { ...process.env, KAVUNTO_OUT_DIR: dir, VITE_TEST_BUILD: '1' },
-  })
-  return { dir, drop: () => rmSync(dir, { recursive: true, force: true }) }
-}
 
 /** One page of stations as the list answers them. */
 function stationPage(page: number) {
@@ -62,7 +47,7 @@ async function appendPage(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const { dir, drop } = staticDir()
+  const { dir, drop } = staticDir('bench-stations-')
   const server = await createDemoServer({ staticDir: dir, mode: 'test', port: 0 })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--disable-gpu'] })
   let failed = false

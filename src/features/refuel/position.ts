@@ -1,5 +1,9 @@
 /** The position the station lists ask with, and the pay pages the fuel platforms hand out. */
+import type { Ref } from 'vue'
+import type { FooterState } from '@/composables/use-paged-list'
+import { stopPullDownRefresh } from '@/platform/shell'
 import { pinia, useStore } from '@/store'
+import { loading } from '@/utils/toast'
 import { getLocation } from '@/utils/util-device'
 import { createWebview } from '@/utils/webview'
 import { isWebAddress, openPluginWebview } from '@/platform/webview'
@@ -43,6 +47,36 @@ export function useKeptPosition(): { take: () => Promise<Position | null> } {
 
 /** The position as the station keys take it. */
 export const lngLat = (p: Position): { lng: number; lat: number } => ({ lng: p.longitude, lat: p.latitude })
+
+/**
+ * The loads of a station list near the user: the loading box, the kept position, then the page
+ * (`step`). Without a position nothing is asked (the device has said why) and the next load tries
+ * again. The box and the pull-down indicator end once no page is on its way. `near()` is the
+ * position the latest load took, for the list's query.
+ */
+export function useNearbyLoad(): {
+  position: ReturnType<typeof useKeptPosition>
+  near: () => { lng: number; lat: number }
+  load: (step: () => Promise<void>, footer: Ref<FooterState>) => Promise<void>
+} {
+  const position = useKeptPosition()
+  let asked = { lng: 0, lat: 0 }
+  async function load(step: () => Promise<void>, footer: Ref<FooterState>): Promise<void> {
+    loading('')
+    const p = await position.take()
+    if (!p) {
+      loading(false)
+      stopPullDownRefresh()
+      return
+    }
+    asked = lngLat(p)
+    await step()
+    if (footer.value === 'loading') return
+    loading(false)
+    stopPullDownRefresh()
+  }
+  return { position, near: () => asked, load }
+}
 
 /**
  * Opens a station's pay page: "webview" in a native window with the referer the page expects
