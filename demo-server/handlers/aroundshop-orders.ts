@@ -9,45 +9,20 @@
  */
 import { shopById, type CatalogueGoods, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
 import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
+import { seedOrders, TRACKING_PAGE, type ShopOrderRecord, type ShopOrderStep } from '../fixtures/aroundshop/orders.ts'
 import { goodsById } from '../fixtures/aroundshop/shop-goods.ts'
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { ControlRefusal, controlBody } from '../checks.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { rowsOf } from './address.ts'
 import { cartsOf, parseCart } from './aroundshop-cart.ts'
-import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
+import { addReview } from './aroundshop-shop.ts'
+import { addPayOrder, nextOrderId, payOrderOf, registerPayKind, startPayment, voidPayOrder, type PayOrder } from './pay.ts'
+import { isOwnUpload } from './upload.ts'
+
+export type { ShopOrderRecord }
 
 /** Points that make one yuan of deduction: one point takes off one fen. */
 const POINTS_PER_YUAN = 100
-
-export interface ShopOrderRecord {
-  order_id: string
-  user_id: number
-  order_status: 'wait' | 'plan' | 'send' | 'success' | 'fail'
-  order_type: 'self' | 'express'
-  shop: { id: number; ico: string; name: string; key_word: string; max_ded: string }
-  item_list: { item_id: number; ico: string; title: string; price: string; pay_num: number }[]
-  /** Goods total. */
-  balance: string
-  /** The sum paid. */
-  all_balance: string
-  all_num: number
-  ded_title: string
-  ded_price: string
-  express_price: string
-  take_name: string
-  take_tel: string
-  take_address: string
-  shop_address: string
-  shop_distance: string
-  pay_type: string
-  createtime: number
-  is_eval: number
-  is_writeoff: number
-  express_com: string
-  express_no: string
-  express_url: string
-  /** Points the deduction takes when the order is paid. */
-  score: number
-}
 
 export interface CounterPayment {
   order_id: string
@@ -68,9 +43,33 @@ interface OrdersState {
 const book = (state: DemoState) => state as DemoState & OrdersState
 
 export function initState(state: DemoState): void {
-  book(state).shopOrders = []
+  book(state).shopOrders = seedOrders()
   book(state).counterPayments = []
 }
+
+/** A user's shop orders, newest first. */
+export const shopOrdersOf = (state: DemoState, userId: number): ShopOrderRecord[] => book(state).shopOrders.filter((o) => o.user_id === userId)
+
+/** The user's own order of the number sent, or undefined. */
+function ownOrder(ctx: DemoContext): ShopOrderRecord | undefined {
+  const user = ctx.requireUser()
+  const id = String(ctx.params.order_id ?? '')
+  return id ? book(ctx.state).shopOrders.find((o) => o.order_id === id && o.user_id === user.id) : undefined
+}
+
+/** An order as the app receives it: the tracking page as a full address, nothing of the server's own. */
+function answerOf(ctx: DemoContext, o: ShopOrderRecord) {
+  const { user_id: _user, score: _score, ...shown } = o
+  return { ...shown, express_url: o.express_url.startsWith('/') ? `${ctx.baseUrl}${o.express_url}` : o.express_url }
+}
+
+/** The user's orders in each step the personal centre counts. */
+export function stepCounts(state: DemoState, userId: number): Record<Exclude<ShopOrderStep, 'fail'>, number> {
+  const counts = { wait: 0, plan: 0, send: 0, success: 0 }
+  for (const o of shopOrdersOf(state, userId)) if (o.order_status !== 'fail') counts[o.order_status] += 1
+  return counts
+}
+const NO_ORDER = '订单不存在~'
 
 const cents = (v: string | number) => Math.round(Number(v) * 100)
 const yuan = (c: number) => (c / 100).toFixed(2)
@@ -174,14 +173,14 @@ export default defineHandlers({
       user_id: user.id,
       order_status: 'wait',
       order_type: way,
-      shop: { id: shop.id, ico: shop.ico, name: shop.name, key_word: shop.key_word, max_ded: shop.max_ded },
+      shop: { id: shop.id, ico: shop.ico, name: shop.name, key_word: shop.key_word, max_ded: yuan(lines.reduce((sum, l) => sum + cents(l.goods.ded_price) * l.num, 0)) },
       item_list: lines.map(({ goods, num }) => ({ item_id: goods.item_id, ico: goods.ico, title: goods.title, price: goods.price, pay_num: num })),
       balance: yuan(totalCents),
       all_balance: yuan(totalCents - dedCents),
       all_num: lines.reduce((n, l) => n + l.num, 0),
       ded_title: '积分抵扣',
       ded_price: yuan(dedCents),
-      express_price: '0.00',
+      express_price: way === 'express' ? '0.00' : 0,
       take_name: address?.uname ?? '',
       take_tel: address?.mobile ?? '',
       take_address: address?.address_des ?? '',
@@ -227,11 +226,98 @@ export default defineHandlers({
     return answer
   },
 
+  'aroundShop.orderlist': (ctx) => {
+    const user = ctx.requireUser()
+    const type = String(ctx.params.type ?? 'all')
+    const rows = shopOrdersOf(ctx.state, user.id)
+      .filter((o) => type === 'all' || o.order_status === type)
+      .sort((a, b) => b.createtime - a.createtime)
+    return ctx.ok(pageOf(rows, ctx.params).map((o) => answerOf(ctx, o)))
+  },
+
+  'aroundShop.orderdes': (ctx) => {
+    const o = ownOrder(ctx)
+    return o ? ctx.ok(answerOf(ctx, o)) : ctx.fail(500, NO_ORDER)
+  },
+
+  'aroundShop.orderfail': (ctx) => {
+    const o = ownOrder(ctx)
+    if (!o) return ctx.fail(500, NO_ORDER)
+    if (o.order_status !== 'wait') return ctx.fail(500, '订单状态已改变~')
+    o.order_status = 'fail'
+    // A device payment still open for it must not settle a closed order.
+    voidPayOrder(ctx.state, 'shop', o.order_id)
+    return ctx.ok(null, '取消成功')
+  },
+
+  'aroundShop.orderListpay': (ctx) => {
+    const o = ownOrder(ctx)
+    if (!o) return ctx.fail(500, NO_ORDER)
+    if (o.order_status !== 'wait') return ctx.fail(500, '订单状态已改变~')
+    const pay = payOrderOf(ctx.state, 'shop', o.order_id) ?? addPayOrder(ctx.state, { kind: 'shop', order_id: o.order_id, user_id: o.user_id, amount: o.all_balance })
+    return startPayment(ctx, pay, String(ctx.params.pay_type ?? ''))
+  },
+
+  'aroundShop.ordersuccess': (ctx) => {
+    const o = ownOrder(ctx)
+    if (!o) return ctx.fail(500, NO_ORDER)
+    if (o.order_type !== 'express' || o.order_status !== 'send') return ctx.fail(500, '订单状态已改变~')
+    o.order_status = 'success'
+    return ctx.ok(null, '操作成功')
+  },
+
+  'aroundShop.ordereval': (ctx) => {
+    const user = ctx.requireUser()
+    const o = ownOrder(ctx)
+    if (!o) return ctx.fail(500, NO_ORDER)
+    if (o.order_status !== 'success') return ctx.fail(500, '订单尚未完成~')
+    if (o.is_eval) return ctx.fail(500, '该订单已评价~')
+    const evaluate = String(ctx.params.evaluate ?? '')
+    if (evaluate !== 'good' && evaluate !== 'bad') return ctx.fail(500, '请选择评价~')
+    const content = String(ctx.params.content ?? '')
+    if (content === '') return ctx.fail(500, '请填写评论内容~')
+    if (content.length > 500) return ctx.fail(500, '评论内容不能超过500字~')
+    const text = String(ctx.params.imgs ?? '')
+    const imgs = text === '' ? [] : text.split(',')
+    if (imgs.length > 9) return ctx.fail(500, '最多上传9张图片~')
+    if (!imgs.every((url) => isOwnUpload(ctx, url))) return ctx.fail(500, '图片不存在~')
+    o.is_eval = 1
+    addReview(ctx.state, o.shop.id, { avatar: String(user.avatar ?? ''), nickname: String(user.nickname ?? ''), mobile: String(user.mobile ?? ''), evaluate, content, imgs })
+    return ctx.ok(null, '评价成功')
+  },
 })
+
+/** The order of a control body's `order_id`; refused when there is none. */
+function controlled(state: DemoState, body: unknown): ShopOrderRecord {
+  const { order_id: id } = controlBody<{ order_id: string }>(body, { order_id: 'string' })
+  const o = book(state).shopOrders.find((r) => r.order_id === id)
+  if (!o) throw new ControlRefusal(`no shop order "${id}"`)
+  return o
+}
 
 export const control: ControlRecord = {
   /** Every shop order, newest first. */
   'GET /aroundshop/orders': ({ state }) => book(state).shopOrders,
+  /** The shop sends a paid order: "plan" to "send"; a post order gets a carrier, a number and the tracking page. */
+  'POST /aroundshop/orders/advance': ({ state, body }) => {
+    const o = controlled(state, body)
+    if (o.order_status !== 'plan') throw new ControlRefusal(`order "${o.order_id}" is "${o.order_status}", not "plan"`)
+    o.order_status = 'send'
+    if (o.order_type === 'express') {
+      o.express_com = '顺丰速运'
+      o.express_no = `SF${o.order_id.slice(-10)}`
+      o.express_url = `${TRACKING_PAGE}?no=${o.express_no}`
+    }
+    return o
+  },
+  /** The shop's scanner reads a pick-up code: a pick-up order in "send" is handed over. */
+  'POST /aroundshop/orders/writeoff': ({ state, body }) => {
+    const o = controlled(state, body)
+    if (o.order_type !== 'self' || o.order_status !== 'send') throw new ControlRefusal(`order "${o.order_id}" is no pick-up order in "send"`)
+    o.order_status = 'success'
+    o.is_writeoff = 1
+    return o
+  },
   /** Every counter payment, newest first. */
   'GET /aroundshop/onpay': ({ state }) => book(state).counterPayments,
 }

@@ -6,7 +6,7 @@ import { shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.t
 import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
 import { goodsClassesOf, telOf } from '../fixtures/aroundshop/shop-goods.ts'
 import { picture } from '../pictures.ts'
-import { defineHandlers, pageOf } from '../types.ts'
+import { defineHandlers, pageOf, type DemoState } from '../types.ts'
 import { isFavourite } from './aroundshop.ts'
 import { savedCart } from './aroundshop-cart.ts'
 
@@ -52,6 +52,32 @@ export function reviewsOf(shop: CatalogueShop): Review[] {
   })
 }
 
+/** The reviews users posted while the server runs, newest first, by shop id. */
+const posted = (state: DemoState): Record<number, Review[]> => state.postedReviews
+
+export function initState(state: DemoState): void {
+  state.postedReviews = {}
+}
+
+/** A review a user posts on a received order: it shows first in the shop's list. */
+export function addReview(state: DemoState, shopId: number, r: { avatar: string; nickname: string; mobile: string; evaluate: 'good' | 'bad'; content: string; imgs: string[] }): void {
+  const now = new Date(Date.now() + 8 * 3600 * 1000).toISOString()
+  const review: Review = {
+    avatar: r.avatar,
+    nickname: r.nickname,
+    username: r.mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2'),
+    // Shanghai time, as the other reviews are written.
+    createtime: `${now.slice(0, 10)} ${now.slice(11, 16)}`,
+    evaluate: r.evaluate,
+    content: r.content,
+    imgs: r.imgs,
+  }
+  ;(posted(state)[shopId] ??= []).unshift(review)
+}
+
+/** Every review of a shop: the posted ones, then the shop's own. */
+const allReviewsOf = (state: DemoState, shop: CatalogueShop): Review[] => [...(posted(state)[shop.id] ?? []), ...reviewsOf(shop)]
+
 function reviewCounts(reviews: Review[]) {
   return {
     all_num: reviews.length,
@@ -73,7 +99,7 @@ export default defineHandlers({
     if (!shop) return ctx.fail(500, '店铺不存在或已关闭')
     const at = pointOf(ctx.params.lat, ctx.params.lng)
     const userId = ctx.user?.id
-    const reviews = reviewsOf(shop)
+    const reviews = allReviewsOf(ctx.state, shop)
     const classes = classesOf(shop)
     return ctx.ok({
       id: shop.id,
@@ -110,7 +136,7 @@ export default defineHandlers({
     const shop = shopById(ctx.params.shop_id)
     if (!shop) return ctx.fail(500, '店铺不存在或已关闭')
     const type = String(ctx.params.type ?? 'all')
-    const all = reviewsOf(shop)
+    const all = allReviewsOf(ctx.state, shop)
     const rows = type === 'img' ? all.filter((r) => r.imgs.length) : type === 'good' || type === 'bad' ? all.filter((r) => r.evaluate === type) : all
     return ctx.ok(pageOf(rows, ctx.params))
   },

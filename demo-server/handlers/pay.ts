@@ -81,6 +81,16 @@ export function addPayOrder(
   return order
 }
 
+/** The order of a kind that can still be paid or is being paid; undefined once voided or never added. */
+export function payOrderOf(state: DemoState, kind: PayOrderKind, orderId: string): PayOrder | undefined {
+  return state.payOrders[orderKey(kind, orderId)]
+}
+
+/** Drops an order that may no longer be paid: a device payment reported later finds nothing to settle. */
+export function voidPayOrder(state: DemoState, kind: PayOrderKind, orderId: string): void {
+  delete state.payOrders[orderKey(kind, orderId)]
+}
+
 /** A fresh order number of a kind: its prefix and the next of one counter. */
 export function nextOrderId(state: DemoState, prefix: string): string {
   state.orderSeq += 1

@@ -5,18 +5,18 @@
 import { PERSONAL_LAYOUT } from '../fixtures/layout/personal.ts'
 import { controlBody } from '../checks.ts'
 import { defineHandlers, type ControlRecord, type DemoState } from '../types.ts'
+import { stepCounts } from './aroundshop-orders.ts'
 
 type Counts = Record<string, number>
 
 interface PersonalState {
   /** user id -> `order.statusNum` answer. */
   pointCounts: Record<number, Counts>
-  /** user id -> `aroundShop.statusNum` answer. */
+  /** user id -> the `aroundShop.statusNum` figures set by the control route; the rest are counted. */
   shopCounts: Record<number, Counts>
 }
 
 const POINT_START: Counts = { status_0: 0, status_1: 2, status_2: 1, status_3: 120 }
-const SHOP_START: Counts = { wait: 1, plan: 0, send: 3, success: 0 }
 
 const personal = (state: DemoState): PersonalState => state.personal as PersonalState
 
@@ -35,7 +35,10 @@ function setKnown(row: Counts, given: Record<string, unknown> | undefined): Coun
 export default defineHandlers({
   'appInfo.layoutpersonal': ({ ok }) => ok({ layout: structuredClone(PERSONAL_LAYOUT) }),
   'order.statusNum': ({ ok, requireUser, state }) => ok({ ...countsOf(personal(state).pointCounts, requireUser().id, POINT_START) }),
-  'aroundShop.statusNum': ({ ok, requireUser, state }) => ok({ ...countsOf(personal(state).shopCounts, requireUser().id, SHOP_START) }),
+  'aroundShop.statusNum': ({ ok, requireUser, state }) => {
+    const id = requireUser().id
+    return ok({ ...stepCounts(state, id), ...personal(state).shopCounts[id] })
+  },
 })
 
 export const control: ControlRecord = {
@@ -45,7 +48,9 @@ export const control: ControlRecord = {
     const id = b.user ?? 1
     const s = personal(state)
     const point = setKnown(countsOf(s.pointCounts, id, POINT_START), b.point)
-    const shop = setKnown(countsOf(s.shopCounts, id, SHOP_START), b.shop)
+    const set = (s.shopCounts[id] ??= {})
+    const shop = setKnown({ ...stepCounts(state, id), ...set }, b.shop)
+    for (const name of Object.keys(shop)) if (b.shop && Object.hasOwn(b.shop, name)) set[name] = shop[name]
     return { user: id, point, shop }
   },
 }

@@ -34,6 +34,12 @@ export function initState(state: DemoState): void {
   state.uploads = new Map<string, StoredImage>([['demo-poster.png', { type: 'image/png', body: POSTER }]])
 }
 
+/** Whether an address is that of a picture uploaded to this backend and still kept. */
+export function isOwnUpload(ctx: { baseUrl: string; state: DemoState }, url: string): boolean {
+  const prefix = `${ctx.baseUrl}/uploads/`
+  return url.startsWith(prefix) && uploads(ctx.state).has(url.slice(prefix.length))
+}
+
 export default defineHandlers({
   '/api/common/upload': (ctx) => {
     ctx.requireUser()

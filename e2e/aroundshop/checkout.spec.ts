@@ -23,7 +23,8 @@ async function fromCart(opts: Parameters<typeof start>[1] = {}): Promise<Session
 const way = (s: Session, label: '店内自取' | '邮寄派送') => top(s).locator('.sc-way', { hasText: label }).tap()
 const wayCard = (s: Session) => top(s).locator('.sc-card').first().innerText()
 const amounts = async (s: Session) => (await top(s).locator('.sc-amounts .sc-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
-const orders = (s: Session) => s.app.server.control<any[]>('aroundshop/orders')
+// The orders this checkout paid: "SO" numbers, where the user's seeded orders carry numbers of their time.
+const orders = async (s: Session) => (await s.app.server.control<any[]>('aroundshop/orders')).filter((o) => o.order_id.startsWith('SO'))
 const sheet = (s: Session) => s.app.page.locator('.ui-pay')
 
 async function payWith(s: Session, method: string, beforeConfirm?: () => Promise<void>): Promise<void> {

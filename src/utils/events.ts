@@ -10,8 +10,8 @@
 export interface AppEvents {
   /** 1: the hosting page is scrolled more than 340 px from the top; 0: back within it. */
   scroll: 0 | 1
-  /** A shop order changed. */
-  order: unknown
+  /** A shop order was cancelled, paid or received. */
+  order: undefined
   /** A payout account was bound: { data: the bound account }. */
   bindPay: { data: unknown }
   /** A sign-in finished. */

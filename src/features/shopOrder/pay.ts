@@ -8,7 +8,7 @@ import { loading } from '@/utils/toast'
  * Sends `key` with the chosen pay key under the loading box and settles its answer. False when
  * the request failed (the request path has told the user) or the device payment did not go through.
  */
-export async function payShop(key: 'aroundShop.orderpay' | 'aroundShop.onpay', params: Params, payKey: string): Promise<boolean> {
+export async function payShop(key: 'aroundShop.orderpay' | 'aroundShop.onpay' | 'aroundShop.orderListpay', params: Params, payKey: string): Promise<boolean> {
   loading()
   const answer = await askAnswer(key, { ...params, pay_type: payKey })
   if (!answer) return false
