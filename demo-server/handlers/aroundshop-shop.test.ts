@@ -43,4 +43,28 @@ describe('shop record and reviews', () => {
       else expect(rows.every((r: { imgs: string[] }) => r.imgs.length > 0)).toBe(true)
     }
   })
+
+  it('one shop sells a class of thirty goods of its own, which its cart takes', async () => {
+    const fruit = (await shop(2005)).data.item_class.find((c: { name: string }) => c.name === '鲜果单品')
+    expect(fruit.items).toHaveLength(30)
+    const id: number = fruit.items[1].item_id
+    expect(await signedCall(server, '/api/aroundshop/upshopcart', { shop_id: 2005, cart_data: `${id}^2` }, ALICE)).toMatchObject({ errcode: 200 })
+    expect((await shop(2005)).data.shopcart_data).toEqual([{ item_id: id, num: 2 }])
+  })
+})
+
+describe('shop pages of their own', () => {
+  const layout = (id: number) => signedCall(server, '/api/aroundshop/layout', { shop_id: id }, ALICE)
+
+  it('lays out each kind of block for one shop, leaves one empty, and refuses a shop that does not exist', async () => {
+    const hotpot = (await layout(2001)).data
+    expect(hotpot.layout.map((b: { type: string }) => b.type)).toEqual([
+      'ct_top_banner', 'ct_top_search', 'ct_led_horizontal', 'ct_aroundshop_info_1', 'ct_led_vertical', 'ct_free_jigsaw_3_v2',
+      'ct_btn_group', 'ct_aroundshop_items_1', 'ct_aroundshop_function_block',
+    ])
+    expect(hotpot.layout[3].type_arg.info).toMatchObject({ name: '蜀香园火锅', tel: expect.stringMatching(/^0755-/) })
+    expect((await layout(2002)).data.layout[0].type_arg.left_ico).toBeUndefined()
+    expect((await layout(2003)).data).toEqual({ title: '', layout: [] })
+    expect(await layout(1)).toMatchObject({ errcode: 500 })
+  })
 })

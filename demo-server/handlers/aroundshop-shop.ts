@@ -1,12 +1,13 @@
 /**
  * The shop pages: the shop record (also read by the counter payment) with its goods classes, the caller's saved cart of that
- * shop, its favourite flag and its review counts; and the shop's reviews by filter.
+ * shop, its favourite flag and its review counts; the shop's reviews by filter; and the shops' own pages.
  */
 import { shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
 import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
 import { goodsClassesOf, telOf } from '../fixtures/aroundshop/shop-goods.ts'
+import { shopLayoutOf } from '../fixtures/aroundshop/shop-layouts.ts'
 import { picture } from '../pictures.ts'
-import { defineHandlers, pageOf, type DemoState } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../types.ts'
 import { isFavourite } from './aroundshop.ts'
 import { savedCart } from './aroundshop-cart.ts'
 
@@ -55,8 +56,14 @@ export function reviewsOf(shop: CatalogueShop): Review[] {
 /** The reviews users posted while the server runs, newest first, by shop id. */
 const posted = (state: DemoState): Record<number, Review[]> => state.postedReviews
 
+interface ShopPageState {
+  /** For the benchmark: every shop record opens with a class of this many generated goods (0: none). */
+  benchClass: number
+}
+
 export function initState(state: DemoState): void {
   state.postedReviews = {}
+  state.shopPage = { benchClass: 0 } satisfies ShopPageState
 }
 
 /** A review a user posts on a received order: it shows first in the shop's list. */
@@ -87,10 +94,19 @@ function reviewCounts(reviews: Review[]) {
   }
 }
 
+const benchClassOf = (count: number) => ({
+  name: '全部商品',
+  items: Array.from({ length: count }, (_, n) => ({
+    item_id: 95000 + n, title: `第${n + 1}件 招牌套餐`, ico: picture('goods', 'food', { t: `第${n + 1}件` }), spec: n % 2 ? '份' : '',
+    price: (9.9 + (n % 60)).toFixed(2), ded_price: n % 3 ? '1.00' : '0', stock: 999, sales: n * 7, share_string: n % 5 ? '' : '爆款', num: 0,
+  })),
+})
+
 /** The shop's classes as its page lists them, with an empty class at the end. */
-function classesOf(shop: CatalogueShop) {
+function classesOf(shop: CatalogueShop, state: DemoState) {
   if (shop.id === SHOP_WITHOUT_GOODS) return []
-  return [...goodsClassesOf(shop.id), { name: '新品预告', items: [] }]
+  const bench = (state.shopPage as ShopPageState).benchClass
+  return [...(bench > 0 ? [benchClassOf(bench)] : []), ...goodsClassesOf(shop.id), { name: '新品预告', items: [] }]
 }
 
 export default defineHandlers({
@@ -100,7 +116,7 @@ export default defineHandlers({
     const at = pointOf(ctx.params.lat, ctx.params.lng)
     const userId = ctx.user?.id
     const reviews = allReviewsOf(ctx.state, shop)
-    const classes = classesOf(shop)
+    const classes = classesOf(shop, ctx.state)
     return ctx.ok({
       id: shop.id,
       name: shop.name,
@@ -140,4 +156,19 @@ export default defineHandlers({
     const rows = type === 'img' ? all.filter((r) => r.imgs.length) : type === 'good' || type === 'bad' ? all.filter((r) => r.evaluate === type) : all
     return ctx.ok(pageOf(rows, ctx.params))
   },
+
+  'aroundShop.layout': (ctx) => {
+    const page = shopLayoutOf(ctx.params.shop_id)
+    if (!page) return ctx.fail(500, '店铺不存在或已关闭')
+    return ctx.ok(page)
+  },
 })
+
+export const control: ControlRecord = {
+  /** {count}: every shop record opens with a class of that many generated goods; 0 takes it away. */
+  'POST /aroundshop/bench-class': ({ state, body }) => {
+    const count = Number(body?.count)
+    ;(state.shopPage as ShopPageState).benchClass = Number.isInteger(count) && count > 0 ? Math.min(count, 10000) : 0
+    return { benchClass: (state.shopPage as ShopPageState).benchClass }
+  },
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { demoUser, toastText, topPage, type AppHandle } from '../harness'
 import { closeAll, layout, logOf, tabbarAnswer, waitForTop } from '../frame-helpers'
 import { reachBottom } from '../point/helpers'
-import { callsOf, launchAt, MODULE_VIEW, openNearby } from './helpers'
+import { callsOf, launchAt, MODULE_VIEW, openNearby, pullDown } from './helpers'
 
 afterEach(closeAll)
 
@@ -12,7 +12,7 @@ const shopPath = (id: number) => `${MODULE_VIEW}?views=aroundshop_detail&func_ar
 
 async function openShop(id: number): Promise<AppHandle> {
   const app = await launchAt({ ...signedIn, path: shopPath(id) })
-  await expect.poll(() => screen(app).locator('.arounddetail-name').count()).toBe(1)
+  await expect.poll(() => screen(app).locator('.asi-name').count()).toBe(1)
   return app
 }
 
@@ -34,7 +34,7 @@ describe('shop detail module', () => {
     const name = await row.innerText()
     await row.click()
     await waitForTop(page, MODULE_VIEW)
-    await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe(name)
+    await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe(name)
     const asked = (await callsOf(app, 'aroundShop.shopDetail'))[0].params
     expect(asked.shop_id).toMatch(/^\d+$/)
     expect(Number(asked.lat)).toBeCloseTo(22.52, 1)
@@ -42,7 +42,7 @@ describe('shop detail module', () => {
 
     // A shop user 1 has not starred yet.
     await app.open(shopPath(2003))
-    await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe('麦香烘焙坊')
+    await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('麦香烘焙坊')
     expect(await tabTexts(app)).toEqual([expect.stringMatching(/^商品\(10\)$/), '优惠券', expect.stringMatching(/^评论\(\d+\)$/), '商家信息'])
     expect(await screen(app).locator('.arounddetail-back').isVisible()).toBe(true)
     expect(await screen(app).locator('.arounddetail-pay').innerText()).toContain('到店买单 暂无优惠')
@@ -76,7 +76,7 @@ describe('shop detail module', () => {
     await screen(app).locator('.arounddetail-star').click()
     await expect.poll(() => toastText(page)).toBe('取消收藏~')
 
-    await screen(app).locator('.arounddetail-address').click()
+    await screen(app).locator('.asi-address').click()
     await expect.poll(() => page.locator('.van-action-sheet__header').textContent()).toBe('选择地图应用')
   })
 
@@ -123,7 +123,7 @@ describe('shop detail module', () => {
     await expect.poll(async () => (await app.server.control('aroundshop/carts'))['1']['2001']).toEqual([])
 
     await app.open(shopPath(2004))
-    await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe('剪艺造型')
+    await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('剪艺造型')
     expect(await screen(app).locator('.arounddetail-goods-class, .arounddetail-goods-row').count()).toBe(0)
     expect(await screen(app).locator('.arounddetail-cart').count()).toBe(1)
   })
@@ -160,6 +160,49 @@ describe('shop detail module', () => {
     await expect.poll(() => evalPages(app).then((p) => p.slice(n))).toEqual([['all', '1']])
   })
 
+  it('a pull-down reloads the shop from the same position and keeps the class; coupons page only while their tab shows', async () => {
+    const app = await openShop(2001)
+    const { page } = app
+    await screen(app).locator('.arounddetail-goods-class', { hasText: '代金券' }).click()
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await pullDown(page)
+    await expect.poll(() => callsOf(app, 'aroundShop.shopDetail').then((c) => c.length)).toBe(2)
+    const [first, again] = (await callsOf(app, 'aroundShop.shopDetail')).map(({ params: { shop_id, lat, lng } }) => ({ shop_id, lat, lng }))
+    expect(again).toEqual(first)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await screen(app).locator('.arounddetail-goods-class--on .textOver1').innerText()).toBe('代金券')
+    expect(await badge(app)).toBe('4')
+
+    const couponPages = async () => (await callsOf(app, 'aroundShop.shopcouponCenter')).map((e) => e.params.page)
+    await tapTab(app, '优惠券')
+    await expect.poll(() => screen(app).locator('.shop-coupon-row').count()).toBe(10)
+    await reachBottom(page)
+    await expect.poll(() => screen(app).locator('.shop-coupon-row').count()).toBe(12)
+    await tapTab(app, '商品')
+    await expect.poll(() => screen(app).locator('.arounddetail-coupon').count()).toBe(0)
+    await reachBottom(page)
+    await page.waitForTimeout(300)
+    expect(await couponPages()).toEqual(['1', '2'])
+    await tapTab(app, '优惠券')
+    await expect.poll(() => couponPages()).toEqual(['1', '2', '1'])
+  })
+
+  it('a long class mounts only the rows near the screen; scrolled to its end, its last goods takes a plus', async () => {
+    const app = await openShop(2005)
+    await screen(app).locator('.arounddetail-goods-class', { hasText: '鲜果单品' }).click()
+    const rows = screen(app).locator('.arounddetail-goods-row')
+    await expect.poll(() => screen(app).locator('.arounddetail-goods-rows').getAttribute('data-count')).toBe('30')
+    expect(await rows.count()).toBeLessThan(20)
+    await pageBody(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const last = rows.filter({ hasText: '椰青 500g' })
+    await expect.poll(() => last.count()).toBe(1)
+    expect(await rows.count()).toBeLessThan(20)
+    const before = Number(await badge(app))
+    await last.locator('.arounddetail-stepper-plus').click()
+    await expect.poll(() => badge(app)).toBe(String(before + 1))
+    await expect.poll(async () => (await callsOf(app, 'aroundShop.upshopcart')).at(-1)?.params.cart_data).toContain('38029^1')
+  })
+
   it('a shop without reviews shows the chips at 0; a failed page 2 is asked again', async () => {
     const app = await openShop(2006)
     await tapTab(app, '评论')
@@ -167,7 +210,7 @@ describe('shop detail module', () => {
     expect(await chips(app)).toEqual(['全部 0', '有图 0', '好评 0', '差评 0'])
 
     await app.open(shopPath(2001))
-    await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe('蜀香园火锅')
+    await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('蜀香园火锅')
     await tapTab(app, '评论')
     await expect.poll(() => reviewRows(app)).toBe(20)
     const before = (await logOf(app)).length
@@ -188,7 +231,7 @@ describe('shop detail module', () => {
     })
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
-    await expect.poll(() => screen(app).locator('.arounddetail-name').innerText()).toBe('蜀香园火锅')
+    await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('蜀香园火锅')
     expect(await screen(app).locator('.arounddetail-back').count()).toBe(0)
     expect(await screen(app).locator('.arounddetail-cart--tab').count()).toBe(1)
     // Room to scroll past the line whatever the class shows.

@@ -54,7 +54,7 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   aroundshop_item_view: { module: 'aroundshop-view', loader: nearbyHome, props: viewAndTabbar },
   aroundshop_class: { module: 'aroundclasses-view', loader: () => import('@/components/aroundclasses-view/aroundclasses-view.vue'), props: itemAndTabbar },
   aroundshop_detail: { module: 'arounddetail-view', loader: () => import('@/components/arounddetail-view/arounddetail-view.vue'), props: itemAndTabbar },
-  aroundshop_diy_view: { module: 'aroundshopdiy-view', loader: null, props: viewAndTabbar },
+  aroundshop_diy_view: { module: 'aroundshopdiy-view', loader: () => import('@/components/aroundshopdiy-view/aroundshopdiy-view.vue'), props: viewAndTabbar },
   tel_chargesv3_view: { module: 'recharge-phonebill', loader: () => import('@/components/recharge-phonebill/recharge-phonebill.vue'), props: tabbarOnly },
   sys_payelectricv2_view: { module: 'recharge-electric', loader: () => import('@/components/recharge-electric/recharge-electric.vue'), props: tabbarOnly },
   tbk_tag: { module: 'goods-view', loader: goodsView, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },

@@ -27,7 +27,8 @@ export interface HostContext {
   onCheckClasses: (classId: number | string) => void
 }
 
-export interface BlockRow {
+/** One row of a block table; `C` is what its host hands the blocks (the layout host's `HostContext`). */
+export interface BlockRow<C = HostContext> {
   types: readonly string[]
   match: 'equal' | 'contains'
   /** The block's name. */
@@ -36,17 +37,27 @@ export interface BlockRow {
   /** Drawn in the pinned top area, and only for the first item of its type. */
   pinned?: boolean
   /** The props and listeners the host adds. */
-  props?: (ctx: HostContext) => Record<string, unknown>
+  props?: (ctx: C) => Record<string, unknown>
 }
 
-/** A scrolling notice line, with the item's icon 45 rpx high before the text when it has one. */
-const LedLine: FunctionalComponent<{ data?: LayoutItem }> = ({ data }) => {
-  const icon = textOf(data, 'left_ico')
-  return h(UiTextled, { class: 'tbk-led bgC1 pdlr24', title: textOf(data, 'title') }, {
-    icon: () => (icon ? h('img', { src: icon, alt: '', style: { height: 'calc(var(--rpx) * 45)', marginRight: 'calc(var(--rpx) * 16)' } }) : null),
-  })
+/** A scrolling notice line, with the item's icon `iconRpx` high before the text when it has one. */
+export function ledLine(iconRpx: number, className: string): FunctionalComponent<{ data?: LayoutItem }> {
+  const line: FunctionalComponent<{ data?: LayoutItem }> = ({ data }) => {
+    const icon = textOf(data, 'left_ico')
+    return h(UiTextled, { class: className, title: textOf(data, 'title') }, {
+      icon: () => (icon ? h('img', { src: icon, alt: '', style: { height: `calc(var(--rpx) * ${iconRpx})`, marginRight: 'calc(var(--rpx) * 16)' } }) : null),
+    })
+  }
+  line.props = ['data']
+  return line
 }
-LedLine.props = ['data']
+
+/** The picture blocks (`tbk-module`) and the button blocks (`tbk-nav`), each matched by containment. */
+export const PICTURE_BLOCK_TYPES = [
+  'ct_free_jigsaw_1', 'ct_free_jigsaw_2', 'ct_free_jigsaw_3', 'ct_free_jigsaw_4', 'ct_free_jigsaw_5',
+  'ct_free_jigsaw_6', 'ct_free_jigsaw_7', 'ct_center_banner', 'ct_tiktok_video', 'ct_tbkpro_limit', 'ct_tbkpro_line',
+] as const
+export const BUTTON_BLOCK_TYPES = ['ct_btn_group', 'ct_btn_group_slide', 'ct_btn_tab_group', 'ct_btn_tab_group_slide'] as const
 
 export const LAYOUT_BLOCKS: readonly BlockRow[] = [
   {
@@ -62,33 +73,27 @@ export const LAYOUT_BLOCKS: readonly BlockRow[] = [
     // A custom page keeps its top colour: only the home view follows the banner.
     props: (c) => (c.home ? { onChangeBg: c.onChangeBg } : {}),
   },
-  { types: ['ct_led_horizontal'], match: 'equal', block: 'ui-textled', component: LedLine },
+  { types: ['ct_led_horizontal'], match: 'equal', block: 'ui-textled', component: ledLine(45, 'tbk-led bgC1 pdlr24') },
   { types: ['ct_led_vertical'], match: 'equal', block: 'tbk-vertical', component: TbkVertical },
-  {
-    types: [
-      'ct_free_jigsaw_1', 'ct_free_jigsaw_2', 'ct_free_jigsaw_3', 'ct_free_jigsaw_4', 'ct_free_jigsaw_5',
-      'ct_free_jigsaw_6', 'ct_free_jigsaw_7', 'ct_center_banner', 'ct_tiktok_video', 'ct_tbkpro_limit', 'ct_tbkpro_line',
-    ],
-    match: 'contains', block: 'tbk-module', component: TbkModule,
-  },
-  { types: ['ct_btn_group', 'ct_btn_group_slide', 'ct_btn_tab_group', 'ct_btn_tab_group_slide'], match: 'contains', block: 'tbk-nav', component: TbkNav },
+  { types: PICTURE_BLOCK_TYPES, match: 'contains', block: 'tbk-module', component: TbkModule },
+  { types: BUTTON_BLOCK_TYPES, match: 'contains', block: 'tbk-nav', component: TbkNav },
   { types: ['ct_tbk_items_1', 'ct_tbk_items_2', 'ct_tbk_items_3', 'ct_pointshop_items_block'], match: 'contains', block: 'tbk-goods-list', component: TbkGoodsList },
   { types: ['ct_btn_group_area_1', 'ct_btn_group_area_2'], match: 'equal', block: 'persion-area', component: PersionArea },
 ]
 
-function matches(row: BlockRow, type: string): boolean {
+function matches<C>(row: BlockRow<C>, type: string): boolean {
   return row.match === 'equal' ? row.types.includes(type) : row.types.some((name) => type.includes(name))
 }
 
 /** Every row that draws the item, in table order; none for an item without a text type. */
-export function blocksFor(item: LayoutItem | null | undefined, table: readonly BlockRow[] = LAYOUT_BLOCKS): BlockRow[] {
+export function blocksFor<C = HostContext>(item: LayoutItem | null | undefined, table: readonly BlockRow<C>[] = LAYOUT_BLOCKS as unknown as readonly BlockRow<C>[]): BlockRow<C>[] {
   const type = item?.type
   return typeof type === 'string' ? table.filter((row) => matches(row, type)) : []
 }
 
-export interface PlacedBlock {
+export interface PlacedBlock<C = HostContext> {
   item: LayoutItem
-  row: BlockRow
+  row: BlockRow<C>
   key: string
 }
 
@@ -97,9 +102,12 @@ export interface PlacedBlock {
  * the body, every other item in list order in each of its blocks. Blocks are keyed by the
  * item's id, so a layout drawn again makes new blocks only for new items.
  */
-export function placeBlocks(layout: readonly LayoutItem[], table: readonly BlockRow[] = LAYOUT_BLOCKS): { pinned: PlacedBlock[]; body: PlacedBlock[] } {
-  const firstOf = new Map<BlockRow, PlacedBlock>()
-  const body: PlacedBlock[] = []
+export function placeBlocks<C = HostContext>(
+  layout: readonly LayoutItem[],
+  table: readonly BlockRow<C>[] = LAYOUT_BLOCKS as unknown as readonly BlockRow<C>[],
+): { pinned: PlacedBlock<C>[]; body: PlacedBlock<C>[] } {
+  const firstOf = new Map<BlockRow<C>, PlacedBlock<C>>()
+  const body: PlacedBlock<C>[] = []
   const keys = new Set<string>()
   layout.forEach((item, index) => {
     let key = item?.id !== undefined && item.id !== null ? String(item.id) : `#${index}`

@@ -4,10 +4,10 @@
  * loads a page into the tab being opened.
  */
 import { ref } from 'vue'
+import type { LayoutAnswer } from '@/features/tbk/layout'
 import type { ShopDetail } from './types'
 
 export type { ShopDetail }
-
 
 export interface ShopReview {
   avatar?: string
@@ -22,6 +22,8 @@ export interface ShopReview {
 declare module '@/utils/api' {
   interface ApiData {
     'aroundShop.evallist': ShopReview[]
+    /** A shop's own page: its title and its blocks in order. */
+    'aroundShop.layout': LayoutAnswer
   }
 }
 
@@ -38,6 +40,12 @@ export function detailTabs(detail: ShopDetail | null): ShopTab[] {
     { code: 4, name: detail ? `评论(${detail.eval_num ?? 0})` : '评论' },
     { code: 5, name: '商家信息' },
   ]
+}
+
+/** The function block of a custom shop page: five tabs, drawn before the record comes, news among them. */
+export function centerTabs(detail: ShopDetail | null): ShopTab[] {
+  const [goods, coupons, reviews, info] = detailTabs(detail)
+  return [goods, coupons, { code: 3, name: '动态' }, reviews, info]
 }
 
 /** The four review filters with their counts, 0 where the record has none. */

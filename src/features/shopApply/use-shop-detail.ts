@@ -1,0 +1,66 @@
+/**
+ * The shop record of a shop module with its cart: loaded after the cart send queue is idle, from
+ * the screen's own position (the store's, or one fix taken once and never stored). Coming back to
+ * the page re-reads only the saved cart, so goods added on a goods page are not overwritten by
+ * this screen's older counts; tab and class stay as they were.
+ */
+import { ref, shallowRef } from 'vue'
+import { onPageHide, onPageShow, stopPullDownRefresh } from '@/platform/shell'
+import { ask } from '@/utils/api'
+import { loading } from '@/utils/toast'
+import type { Location } from '@/utils/types'
+import { takePosition } from './nearby'
+import { classAfterReload, type ShopDetail } from './shop-detail'
+import { cartQueue, useModuleCart } from './use-cart'
+
+export function useShopDetail(shopId: () => string) {
+  const detail = shallowRef<ShopDetail | null>(null)
+  const classIndex = ref(0)
+  const cart = useModuleCart(shopId)
+  let position: Location | null = null
+
+  async function answer(withBox: boolean): Promise<ShopDetail | null> {
+    const id = shopId()
+    if (!id) return null
+    if (withBox) loading('')
+    if (!position) position = await takePosition()
+    if (!position) {
+      stopPullDownRefresh()
+      return null
+    }
+    // A cart still on its way would be missing from the saved rows of the answer.
+    await cartQueue.whenIdle()
+    const data = await ask('aroundShop.shopDetail', { shop_id: id, lng: position.longitude, lat: position.latitude })
+    if (withBox) loading(false)
+    stopPullDownRefresh()
+    return data ?? null
+  }
+
+  /** The whole record with the loading box; the class position falls back to the first when it is gone. */
+  async function load(): Promise<ShopDetail | null> {
+    const data = await answer(true)
+    if (!data) return null
+    detail.value = data
+    cart.merge(data.item_class, data.shopcart_data)
+    classIndex.value = classAfterReload(classIndex.value, cart.classes.value.length)
+    return data
+  }
+
+  async function refreshCart(): Promise<void> {
+    if (!detail.value) return
+    const data = await answer(false)
+    if (data) cart.merge(cart.classes.value, data.shopcart_data)
+  }
+
+  let away = false
+  onPageHide(() => {
+    away = true
+  })
+  onPageShow(() => {
+    if (!away) return
+    away = false
+    void refreshCart()
+  })
+
+  return { detail, classIndex, cart, load }
+}
