@@ -87,7 +87,8 @@ export const BAD_SIGN_ERRCODE = 40001
 /** Answered for a catalogue path that no handler serves. */
 export const NO_HANDLER_ERRCODE = 40400
 
-const SECRET_NAME = /password|pwd|captcha|^code$|idcard|secret/i
+// The travellers (`people`) hold ID numbers, as `id_card` does.
+const SECRET_NAME = /password|pwd|captcha|^code$|id_?card|^people$|secret/i
 
 interface Catalogue {
   byPath: Map<string, { key: string; method: string }>

@@ -314,6 +314,25 @@ function lifeArt(): Art[] {
   ]
 }
 
+/** The travel pages' small pictures: the line mark, the booking rows' icons and the travellers page's banner. */
+function travelArt(): Art[] {
+  const mark = (file: string, size: number, body: string): Art => ({ file: `image/tourism/${file}`, width: size, height: size, svg: square(size, body) })
+  const row = (file: string, name: string, fill: string) => mark(file, 64, `<circle cx="32" cy="32" r="30" fill="${fill}"/>${icon(name, 14, 14, 36, '#fff')}`)
+  return [
+    mark('travel.png', 64, `<rect width="64" height="64" rx="16" fill="#12a89d"/>${icon('bag-suitcase', 12, 12, 40, '#fff')}`),
+    row('place.png', 'map-marker', '#ff7a1a'),
+    row('date.png', 'calendar-month', '#1e88e5'),
+    row('people.png', 'account-group', '#1fae5b'),
+    row('mark.png', 'note-edit', '#8e63d8'),
+    {
+      file: 'image/tourism/banner.png', width: 750, height: 260,
+      svg: svg(750, 260, `<defs><linearGradient id="lyb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4fc3f7"/><stop offset="1" stop-color="#12a89d"/></linearGradient></defs><rect width="750" height="260" fill="url(#lyb)"/>`
+        + `<circle cx="640" cy="70" r="44" fill="#fff6cc" opacity="0.9"/>${icon('image-filter-hdr', 420, 60, 300, '#ffffff', 'opacity="0.35"')}${icon('airplane-takeoff', 60, 70, 120, '#fff')}`
+        + text('安心出行', 210, 120, 52, '#fff', 'font-weight="700"') + text('填写真实信息 · 行程更有保障', 210, 180, 28, '#fff', 'opacity="0.9"')),
+    },
+  ]
+}
+
 export function allArt(): Art[] {
   const tab = TAB_ICONS.flatMap(([name, normal, selected]): Art[] => [
     { file: `image/tab/${name}.png`, width: 72, height: 72, svg: square(72, icon(normal, 6, 6, 60, GREY)) },
@@ -351,5 +370,6 @@ export function allArt(): Art[] {
     ...memberArt(),
     ...topUpArt(),
     ...lifeArt(),
+    ...travelArt(),
   ]
 }

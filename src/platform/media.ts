@@ -3,6 +3,8 @@
  * file picker and its photo album is the downloads folder. A picked file gets a local path (a
  * blob: address), as a phone's temp paths are; the upload and the saver take those, downloads too.
  */
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
 import { httpFetch } from './http'
 import { registerStandin, takeOnce } from './standins'
 
@@ -119,4 +121,17 @@ export async function saveImageToPhotosAlbum(path: string): Promise<void> {
   a.click()
   a.remove()
   mediaControl.saved.push({ name: file.name, type: file.blob.type, size: file.blob.size })
+}
+
+export interface PreviewOptions {
+  urls: string[]
+  /** Index of the picture shown first. */
+  current?: number
+  loop?: boolean
+}
+
+/** Shows the pictures full screen, one at a time, with their number ("1 / 3"). */
+export function previewImage({ urls, current = 0, loop = true }: PreviewOptions): void {
+  if (!urls.length) return
+  showImagePreview({ images: urls, startPosition: current, loop, showIndex: true, className: 'kv-image-preview' })
 }

@@ -47,8 +47,8 @@ export function forgetDeviceFacts(): void {
   facts = null
 }
 
-// Never written to the log: the values of parameters named like a secret.
-const SECRET_NAME = /password|pwd|captcha|^code$|idcard|token|secret/i
+// Never written to the log: the values of parameters named like a secret, and the travellers (their ID numbers).
+const SECRET_NAME = /password|pwd|captcha|^code$|id_?card|^people$|token|secret/i
 
 export function maskParams(params: Params): Record<string, string> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, SECRET_NAME.test(k) ? '***' : valueText(v)]))

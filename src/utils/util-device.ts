@@ -150,16 +150,32 @@ export function appShare(imageUrl: string): void {
   })
 }
 
+/**
+ * Downloads a picture and saves it to the album: "saved"; "saveFailed" when the album refused it
+ * (a download that is no picture included); "noFile" when nothing came.
+ */
+export async function downloadToAlbum(url: string): Promise<'saved' | 'saveFailed' | 'noFile'> {
+  let path: string
+  try {
+    const res = await downloadFile(url)
+    if (res.statusCode !== 200) return 'noFile'
+    path = res.tempFilePath
+  } catch {
+    return 'noFile'
+  }
+  try {
+    await saveImageToPhotosAlbum(path)
+    return 'saved'
+  } catch {
+    return 'saveFailed'
+  }
+}
+
 /** Downloads a picture and saves it to the album; a failed download is silent. */
 export function downImage(url: string): void {
-  downloadFile(url).then((res) => {
-    if (res.statusCode !== 200) return
-    saveImageToPhotosAlbum(res.tempFilePath).then(
-      () => showToast({ title: '保存成功', icon: 'none' }),
-      () => showToast({ title: '保存失败，请稍后重试', icon: 'none' }),
-    )
-  }, () => {
-    // Nothing came: not reported.
+  void downloadToAlbum(url).then((outcome) => {
+    if (outcome === 'saved') showToast({ title: '保存成功', icon: 'none' })
+    else if (outcome === 'saveFailed') showToast({ title: '保存失败，请稍后重试', icon: 'none' })
   })
 }
 

@@ -34,6 +34,7 @@ const refuelView: ModuleLoader = () => import('@/components/refuel-view/refuel-v
 const flashSale: ModuleLoader = () => import('@/components/limit-view/limit-view.vue')
 const nearbyHome: ModuleLoader = () => import('@/components/aroundshop-view/aroundshop-view.vue')
 const videoFeed: ModuleLoader = () => import('@/components/video-view/video-view.vue')
+const travelLines: ModuleLoader = () => import('@/components/ly-item-view/ly-item-view.vue')
 
 const none = (): Props => ({})
 const tabbarOnly = (c: BoxContext): Props => ({ tabbar: c.tabbar })
@@ -63,8 +64,8 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   privilege_view: { module: 'privilege-view', loader: null, props: tabbarOnly },
   lianlianlv: { module: 'lianlian-view', loader: null, props: tabbarOnly },
   // The charged lines are the ones with is_free 1: the travel module titles and requests them so.
-  vuvuzu_charge_line: { module: 'ly-item-view', loader: null, props: (c) => ({ is_free: 1, tabbar: c.tabbar }) },
-  vuvuzu_free_line: { module: 'ly-item-view', loader: null, props: (c) => ({ is_free: 0, tabbar: c.tabbar }) },
+  vuvuzu_charge_line: { module: 'ly-item-view', loader: travelLines, props: (c) => ({ is_free: 1, tabbar: c.tabbar }) },
+  vuvuzu_free_line: { module: 'ly-item-view', loader: travelLines, props: (c) => ({ is_free: 0, tabbar: c.tabbar }) },
 }
 
 /** The row of a view key, or undefined for a key outside the table (own properties only). */
