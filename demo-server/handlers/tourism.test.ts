@@ -39,7 +39,7 @@ describe('free sign-up', () => {
     ['no travellers', { people: '[]' }, '出行人员为1至4人~'],
     ['five travellers', { people: JSON.stringify(Array(5).fill(traveller)) }, '出行人员为1至4人~'],
     ['a traveller without sex', { people: JSON.stringify([{ ...traveller, sex: '' }]) }, '出行人员信息填写不完整~'],
-    ['a start gone by', { start_time: Math.floor(Date.now() / 1000) - 60 }, '请选择出行时间~'],
+    ['a start gone by', { start_time: Math.floor(Date.now() / 1000) - 3600 }, '出行时间已过~'],
     ['no contact', { mobile: '' }, '请填写联系方式~'],
     ['a charged line', { item_id: 2002 }, '该线路请预约出行~'],
   ])('refuses %s', async (_case, fields, message) => {

@@ -16,6 +16,8 @@ import { isOwnUpload } from './upload.ts'
 const SIGNUP_PAGE = 10
 const SIGNUP_MAX = 4
 const BOOKING_MAX = 2
+/** How far in the past a sign-up's start may lie, seconds. */
+const START_GRACE = 15 * 60
 
 export interface SignupRecord {
   id: number
@@ -162,7 +164,9 @@ function createSignup(ctx: DemoContext) {
     return ctx.fail(500, '出行人员信息填写不完整~')
   }
   const start = Number(text(ctx.params.start_time))
-  if (!Number.isInteger(start) || start <= Math.floor(Date.now() / 1000)) return ctx.fail(500, '请选择出行时间~')
+  if (!Number.isInteger(start) || start <= 0) return ctx.fail(500, '请选择出行时间~')
+  // The picker offers "now" at the earliest; the form takes a while to fill in after that.
+  if (start < Math.floor(Date.now() / 1000) - START_GRACE) return ctx.fail(500, '出行时间已过~')
   if (!filled(ctx.params.mobile)) return ctx.fail(500, '请填写联系方式~')
   const refused = countRefusal(line, user)
   if (refused) return ctx.fail(500, refused)
