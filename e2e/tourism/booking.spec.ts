@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { toastText } from '../harness'
 import { stored, waitForTop } from '../frame-helpers'
 import { pick, watchToasts } from '../recharge/helpers'
-import { settingLauncher, type Session } from '../setting/helpers'
+import { fixture, settingLauncher, type Session } from '../setting/helpers'
 import { BOOKING, MY_SIGN, PERSONNEL, pickFirst, sentFields, top } from './helpers'
 
 const start = settingLauncher()
@@ -143,5 +143,25 @@ describe('trip booking', () => {
     const [order] = (await s.app.server.control<any[]>('pay/orders')).filter((o) => o.kind === 'trip')
     expect(order).toMatchObject({ amount: '100.50', status: 'paid', detail: { travellers: [], area: '杭州', buy_benefits: false } })
     expect(await toastText(s.app.page)).toBe('报名成功~')
+  })
+})
+
+describe('the whole road to a booking', () => {
+  it('user 2 has no trips: "立即预约" on a "count" line opens the card page; a travel card activated, the same button opens the booking', async () => {
+    const card = (fixture('privilege/cards').cards as { card_no: string; demo_password: string; ly_count: number }[]).find((c) => c.ly_count > 0)!
+    const s = await start('pagesA/point/goodsDetail?code=2002', { user: 1 })
+    await expect.poll(() => top(s).locator('.point-detail-buy').innerText()).toBe('立即预约')
+    await s.tapText('立即预约')
+    await waitForTop(s.app.page, 'pagesA/tourism/ly_refillable_card')
+    await top(s).locator('.rc-card-no').fill(card.card_no)
+    await top(s).locator('.rc-card-password').fill(s.secret(card.demo_password))
+    await s.tapText('立即激活')
+    await s.expectToast('充值成功')
+    await waitForTop(s.app.page, 'pagesA/point/goodsDetail')
+    await expect.poll(() => stored(s.app.page, 'userinfo').then((u: any) => u.ly_count)).toBe(3)
+    await s.tapText('立即预约')
+    await waitForTop(s.app.page, BOOKING)
+    expect(await s.app.page.evaluate(() => location.hash)).toContain('code=2002')
+    await expect.poll(() => top(s).locator('.ly-booking-title').innerText()).toBe('丽江大理6日游 含住宿')
   })
 })

@@ -29,7 +29,7 @@ describe('my sign-ups', () => {
     await expect.poll(() => cards(s).count()).toBe(10)
     expect(await cards(s).locator('.ly-sign-top').allInnerTexts()).toEqual([
       '待审核', '已通过', '未通过', '待审核', '已通过', '', '未通过', '待审核', '已通过', '未通过',
-    ].map((status, i) => expect.stringMatching(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d${status ? `\\s+${status}` : ''}$`)) as unknown as string))
+    ].map((status) => expect.stringMatching(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d${status ? `\\s+${status}` : ''}$`)) as unknown as string))
     expect(await card(s, 0).innerText()).toMatch(/三亚5日自由行 双人套餐\s+出行人员\s*安然\s+出行客服\s+上传图片\s+预览$/)
     await reachBottom(s.app.page)
     await expect.poll(() => cards(s).count()).toBe(12)
