@@ -7,7 +7,6 @@
 import { BUSINESS_CLASSES, STORED_APPLICATION } from '../fixtures/aroundshop/apply.ts'
 import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { hashPassword } from './login.ts'
-import { isOwnUpload } from './upload.ts'
 
 /** The fields of an application as the app sends them. */
 const FIELDS = [
@@ -51,7 +50,9 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined
 /** Whether an address is a picture this server handed out: an upload it keeps, or one the user's application already shows. */
 function isOwnPicture(ctx: DemoContext, address: string, earlier: ShopApplicationRecord | undefined): boolean {
   if (earlier && [earlier.license, earlier.ico, earlier.background, ...earlier.imgs].includes(address)) return true
-  return isOwnUpload(ctx.state, ctx.baseUrl, address)
+  const path = address.startsWith(`${ctx.baseUrl}/`) ? address.slice(ctx.baseUrl.length) : address
+  const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(path)
+  return Boolean(match && (ctx.state.uploads as Map<string, unknown> | undefined)?.has(match[1]))
 }
 
 /** The application as the app may see it: never the password, not even its hash. */

@@ -188,7 +188,7 @@ function updateSignup(ctx: DemoContext) {
   const row = tourism(ctx.state).signups.find((s) => s.user_id === user.id && String(s.id) === text(ctx.params.id))
   if (!row) return ctx.fail(500, '报名记录不存在~')
   const file = text(ctx.params.files)
-  if (!isOwnUpload(ctx.state, ctx.baseUrl, file)) return ctx.fail(500, '请上传图片~')
+  if (!isOwnUpload(ctx, file)) return ctx.fail(500, '请上传图片~')
   row.files = [...(row.files ?? []), file]
   return ctx.ok(null, '上传成功')
 }

@@ -30,13 +30,6 @@ const POSTER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lE
 
 const uploads = (state: DemoState): Map<string, StoredImage> => state.uploads
 
-/** Whether an address is a picture this server keeps: one of its uploads, under its own address or as a path. */
-export function isOwnUpload(state: DemoState, baseUrl: string, address: string): boolean {
-  const path = address.startsWith(`${baseUrl}/`) ? address.slice(baseUrl.length) : address
-  const match = /^\/uploads\/([0-9a-f]+\.[a-z]+)$/.exec(path)
-  return Boolean(match && (state.uploads as Map<string, unknown> | undefined)?.has(match[1]))
-}
-
 export function initState(state: DemoState): void {
   state.uploads = new Map<string, StoredImage>([['demo-poster.png', { type: 'image/png', body: POSTER }]])
 }
