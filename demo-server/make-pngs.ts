@@ -75,6 +75,21 @@ function camera(size: number): Buffer {
   })
 }
 
+/** The add tile of a picture grid: a grey plus inside a dashed square on a pale ground. */
+function uploadTile(size: number): Buffer {
+  const u = size / 100
+  const ground: Rgba = [0xf5, 0xf5, 0xf5, 255]
+  const ink: Rgba = [0xb5, 0xb5, 0xb5, 255]
+  return paint(size, size, (x, y) => {
+    const [px, py] = [x / u, y / u]
+    const edge = px < 3 || px > 97 || py < 3 || py > 97
+    const dashed = Math.floor((px < 3 || px > 97 ? py : px) / 8) % 2 === 0
+    if (edge) return dashed ? ink : ground
+    if ((Math.abs(px - 50) <= 3 && Math.abs(py - 50) <= 22) || (Math.abs(py - 50) <= 3 && Math.abs(px - 50) <= 22)) return ink
+    return ground
+  })
+}
+
 /** The empty address book: a map pin standing on a pale disc, its shadow below. */
 function addressIcon(size: number): Buffer {
   const c = size / 2
@@ -459,6 +474,7 @@ const drawn: [string, Buffer][] = [
   ['privilege-icon2.png', png(48, 48, [0xf3, 0xd9, 0xa4], true)],
   ['icon/time_buy.png', timeBuy(128, 50)],
   ['sugesst_photo.png', camera(96)],
+  ['upload_icon.png', uploadTile(200)],
   ['address_icon.png', addressIcon(240)],
   ['icon/class_down.png', chevronDisc(80, false)],
   ['icon/class_up.png', chevronDisc(80, true)],

@@ -184,11 +184,11 @@ function tradeNo(provider: unknown, orderInfo: unknown): string {
   return String(o.prepayid ?? o.prepayId ?? '')
 }
 
-/** Unpaid orders of the demo accounts (user 1 holds 128.50 in balance, user 2 nothing). */
+/**
+ * Unpaid privilege orders of the demo accounts (user 1 holds 128.50 in balance, user 2 nothing);
+ * the unpaid points orders register themselves with the points orders (point-orders.ts).
+ */
 const DEMO_ORDERS: Parameters<typeof addPayOrder>[1][] = [
-  { kind: 'point', order_id: 'P1001', user_id: 1, amount: '19.90' },
-  { kind: 'point', order_id: 'P1002', user_id: 1, amount: '35.00' },
-  { kind: 'point', order_id: 'P2001', user_id: 2, amount: '9.90' },
   { kind: 'privilege', order_id: 'V1001', user_id: 1, amount: '99.00' },
   { kind: 'privilege', order_id: 'V2001', user_id: 2, amount: '99.00' },
 ]

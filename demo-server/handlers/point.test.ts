@@ -167,7 +167,8 @@ describe('points orders', () => {
       buy({ pay_pwd: '' }),
       buy({ address_id: addressId() }, BOB),
     ])).map((a) => a.errmsg)).toEqual(['商品不存在或已下架~', '该商品没有规格~', '请选择规格~', '请选择收货地址~', '支付密码错误~', '请输入支付密码~', '请选择收货地址~'])
-    expect(await ordersOf()).toHaveLength(2)
+    // Nothing was made: the seeded orders only.
+    expect(await ordersOf()).toHaveLength(46)
 
     const made = await buy({ remark: '放门口', price: '0.01', score: 1 })
     expect(made.errcode).toBe(200)

@@ -7,7 +7,7 @@
 import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, goodsById, type CatalogueClass, type CatalogueGoods } from '../fixtures/point/catalogue.ts'
 import { detailById, type DemoSpecEntry, type DetailGoods } from '../fixtures/point/details.ts'
 import { cartOf, cartRows, initCarts, quantity, specEntries, stockOf } from '../point-cart.ts'
-import { buildOrder, cashCents, initOrders, saveOrder, settleWithoutCash, shortfall } from '../point-orders.ts'
+import { buildOrder, cashCents, initOrders, saveOrder, settleWithoutCash, shortfall, stockLeft } from '../point-orders.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
 import { checkPayPassword } from './account.ts'
 import type { AddressRow } from './address.ts'
@@ -156,7 +156,7 @@ async function createOrder(ctx: DemoContext) {
   const specValue = text(ctx.params.specification_value)
   const chosen = chosenEntry(g, specId, specValue)
   if ('error' in chosen) return ctx.fail(500, chosen.error)
-  if (stockOf(g, specId) < 1) return ctx.fail(500, '库存不足~')
+  if (stockLeft(ctx.state, g, specId, stockOf(g, specId)) < 1) return ctx.fail(500, '库存不足~')
   const address = ownAddress(ctx, user.id)
   if (!address) return ctx.fail(500, '请选择收货地址~')
   const refused = await payPasswordRefusal(ctx, user)
@@ -177,7 +177,7 @@ async function cartCreateOrder(ctx: DemoContext) {
   for (const [i, l] of picked.entries()) {
     const g = goods[i]
     if (!g) return ctx.fail(500, '商品不存在或已下架~')
-    if (l!.number > stockOf(g, l!.specId)) return ctx.fail(500, `${g.title}库存不足~`)
+    if (l!.number > stockLeft(ctx.state, g, l!.specId, stockOf(g, l!.specId))) return ctx.fail(500, `${g.title}库存不足~`)
   }
   const refused = await payPasswordRefusal(ctx, user)
   if (refused) return ctx.fail(500, refused)
@@ -197,8 +197,6 @@ async function cartCreateOrder(ctx: DemoContext) {
 }
 
 export const control: ControlRecord = {
-  /** A user's points orders, newest first: ?user=1 (default 1). */
-  'GET /point/orders': ({ state, query }) => state.pointOrders.filter((o) => o.user_id === Number(query.user ?? 1)),
   /** A user's cart as `point.cartlist` answers it: ?user=1 (default 1). */
   'GET /point/cart': ({ state, query }) => cartRows(state, Number(query.user ?? 1)),
 }

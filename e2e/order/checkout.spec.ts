@@ -45,9 +45,10 @@ async function buyNow(code: number, opts: Open = {}): Promise<AppHandle> {
 const checkout = (page: Page) => topPage(page).locator('.point-checkout')
 const tapBuy = (page: Page) => checkout(page).locator('.point-checkout-buy').tap()
 const calls = (app: AppHandle, key: string) => app.server.control<{ params: Record<string, string>; names: string[] }[]>(`log?key=${key}`)
-const SEEDED = ['P1001', 'P1002', 'P2001']
+// The demo's seeded orders are P1001 and on; orders made by a test count from P000001.
+const seeded = (id: string) => /^P\d{4}$/.test(id)
 /** The first user's points orders made by the test, newest first. */
-const orders = (app: AppHandle) => app.server.control<any[]>('point/orders').then((all) => all.filter((o) => !SEEDED.includes(o.order_id)))
+const orders = (app: AppHandle) => app.server.control<any[]>('point/orders').then((all) => all.filter((o) => !seeded(o.order_id)))
 const modal = (page: Page) => page.locator('.kv-modal:visible')
 async function answerModal(page: Page, button: '确定' | '取消' = '确定'): Promise<string> {
   await modal(page).waitFor()

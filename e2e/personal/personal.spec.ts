@@ -36,8 +36,8 @@ describe('personal centre', () => {
     expect(await text()).toContain('您的特权服务有效期至 2030年01月01日')
     expect(await text()).toContain('续费')
     expect(await card(page).locator('.personal-info-badge').getAttribute('src')).toBe('/static/image/uer_icon.png')
-    // Points counts 0, 2, 1, 120; the shop row counts the user's shop orders by step. The points row's own icon only on "待收货".
-    expect(await badges(page, '.persion-area')).toEqual(['2', '1', '120', '6', '8', '6', '20'])
+    // The first user's points orders by status (6, 8, 6, 20) and shop orders by step; the points row's own icon only on "待收货".
+    expect(await badges(page, '.persion-area')).toEqual(['6', '8', '6', '20', '6', '8', '6', '20'])
     const icons = await view(page).locator('.persion-area').first().locator('.order-cell-icon img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
     expect(icons[0]).toBe('/static/image/order_icon1.png')
     expect(icons[2]).toContain('/pic/icon/car.svg')
@@ -111,7 +111,7 @@ describe('personal centre', () => {
     await waitForTop(page, MINE)
     await expect.poll(() => count(app, 'appInfo.layoutpersonal')).toBe(2)
     expect(await count(app, 'login.refresh')).toBe(2)
-    await expect.poll(() => badges(page, '.persion-area')).toEqual(['1', '5', '6', '8', '6', '20'])
+    await expect.poll(() => badges(page, '.persion-area')).toEqual(['6', '6', '5', '6', '8', '6', '20'])
   })
 
   it('a failed count call leaves the icons and no badge', async () => {

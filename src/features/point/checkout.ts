@@ -27,15 +27,19 @@ export function payKindSummary(parts: Parts, labels: PriceLabels): string {
   ].filter(Boolean).join('+')
 }
 
-/** The pay block's lines of the parts above 0: the name, then the amount as it came. */
-export function payLines(parts: Parts, labels: PriceLabels): { label: string; value: string }[] {
+/**
+ * The pay block's lines of the parts above 0: the name, then the amount as it came. The checkouts
+ * list balance before points; the order detail lists points first and signs the cash with "￥".
+ */
+export function payLines(parts: Parts, labels: PriceLabels, { pointsFirst = false, cashSign = '' } = {}): { label: string; value: string }[] {
+  const balance: [keyof MixedPrice, string] = ['balance', labels.client_balance_label ?? '']
+  const score: [keyof MixedPrice, string] = ['score', labels.client_point_label ?? '']
   const rows: [keyof MixedPrice, string][] = [
     ['price', '现金'],
-    ['balance', labels.client_balance_label ?? ''],
-    ['score', labels.client_point_label ?? ''],
+    ...(pointsFirst ? [score, balance] : [balance, score]),
     ['exchange_balance', labels.client_exchange_balance_label ?? ''],
   ]
-  return rows.filter(([key]) => positive(parts[key])).map(([key, name]) => ({ label: `${name}支付`, value: String(parts[key]) }))
+  return rows.filter(([key]) => positive(parts[key])).map(([key, name]) => ({ label: `${name}支付`, value: (key === 'price' ? cashSign : '') + String(parts[key]) }))
 }
 
 /** "包邮" for a freight of 0, the amount otherwise; empty when the draft carries none. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploaderFileListItem } from 'vant'
 import { APPLICATION_FIELDS, applicationRecord, pickedTime, splitBusiness, storedForm, type FormState } from './application'
-import { usePictureSlot } from './picture-slot'
+import { usePictureSlot } from '@/composables/use-picture-slot'
 
 const uploads = vi.hoisted(() => ({ answers: [] as (string | Promise<string> | null)[], sent: [] as string[] }))
 vi.mock('@/platform/media', () => ({ keepLocalFile: (file: File) => `blob:${file.name}` }))
@@ -102,6 +102,17 @@ describe('a picture slot', () => {
     expect(uploads.sent).toEqual(['blob:1.png', 'blob:2.png', 'blob:4.png'])
     expect(slot.items.value.map((p) => [p.status, p.message])).toEqual([['done', ''], ['failed', '上传失败'], ['failed', '上传失败'], ['done', '']])
     expect(slot.addresses.value).toEqual(['p1', 'p4'])
+  })
+
+  it('told to go on after a failure, the rest of the pick still go up and only the failed tile is marked', async () => {
+    uploads.answers = ['p1', null, 'p3']
+    uploads.sent = []
+    const slot = usePictureSlot({ afterFailure: 'next' })
+    pick(slot, '1.png', '2.png', '3.png')
+    await slot.settled()
+    expect(uploads.sent).toEqual(['blob:1.png', 'blob:2.png', 'blob:3.png'])
+    expect(slot.items.value.map((p) => p.status)).toEqual(['done', 'failed', 'done'])
+    expect(slot.addresses.value).toEqual(['p1', 'p3'])
   })
 
   it('counts a picture only once its upload answered, and not at all when removed meanwhile', async () => {

@@ -1,4 +1,4 @@
-/** A picture slot of the application form: pictures upload right after they are picked. */
+/** A picture picker whose pictures upload right after they are picked, one after another. */
 import { computed, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { keepLocalFile } from '@/platform/media'
@@ -7,12 +7,13 @@ import { upLoadimg } from '@/utils/util-device'
 const FAILED = '上传失败'
 
 /**
- * The slot's tiles (the uploader's v-model) and the addresses they stand for. A tile counts once
- * its upload has answered; removing a tile drops its address, also while it is still uploading.
- * The pictures of one pick go one after another; after a failed one, the rest of that pick are
- * not sent and show as failed too, so no tile looks attached that is not.
+ * The slot's tiles (the uploader's v-model) and the addresses they stand for, in tile order: the
+ * order their uploads answered, as every pick waits for the one before. A tile counts once its upload has answered; removing a tile drops its
+ * address, also while it is still uploading. Pictures go one after another; a failed one shows
+ * as failed, so no tile looks attached that is not. After a failure the rest of that pick are
+ * not sent and show as failed too (`afterFailure` "stop"), or go up all the same ("next").
  */
-export function usePictureSlot() {
+export function usePictureSlot({ afterFailure = 'stop' }: { afterFailure?: 'stop' | 'next' } = {}) {
   const items = ref<UploaderFileListItem[]>([])
   // The tile as the list holds it now, or none once it was removed. Changes go through the list's
   // own entry, so the screen follows them.
@@ -47,7 +48,7 @@ export function usePictureSlot() {
       if (address) mark(raw, 'done', address)
       else {
         mark(raw, 'failed')
-        failed = true
+        failed = afterFailure === 'stop'
       }
     }
   }
