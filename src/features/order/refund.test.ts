@@ -4,13 +4,14 @@ import { refundFailure, refundHeading, refundLines } from './refund'
 
 describe('the refund request\'s checks', () => {
   const filled = { refund_msg: '质量问题', refund_price: '12.50', refund_content: '屏幕有划痕' }
-  it.each([
+  const cases: [string, Partial<typeof filled>, string | null][] = [
     ['nothing filled: the reason first', { refund_msg: '', refund_price: '', refund_content: '' }, '请选择退款原因~'],
     ['amount cleared', { refund_price: '' }, '退款金额格式不正确~'],
-    ...['0', '0.5', '12', '12.50'].map((p) => [`amount ${p}`, { refund_price: p }, null] as const),
-    ...['012', '1.234', '.5', '1.'].map((p) => [`amount ${p}`, { refund_price: p }, '退款金额格式不正确~'] as const),
+    ...['0', '0.5', '12', '12.50'].map((p): [string, Partial<typeof filled>, null] => [`amount ${p}`, { refund_price: p }, null]),
+    ...['012', '1.234', '.5', '1.'].map((p): [string, Partial<typeof filled>, string] => [`amount ${p}`, { refund_price: p }, '退款金额格式不正确~']),
     ['no description', { refund_content: '' }, '请填写退款说明~'],
-  ])('%s', (_name, patch, message) => {
+  ]
+  it.each(cases)('%s', (_name, patch, message) => {
     expect(refundFailure({ ...filled, ...patch })).toBe(message)
   })
 })
