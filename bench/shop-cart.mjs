@@ -13,15 +13,7 @@ import { REPO_ROOT } from '../demo-server/sign.ts'
 import { buildApp, chromiumPath, CPU, phonePage } from './appends.mjs'
 
 async function cartTaps() {
-  // The cart rules reach the store, which only the browser build loads: told, not hidden.
-  let rules
-  try {
-    rules = await import('../src/features/shopApply/cart.ts')
-  } catch (err) {
-    console.log(`cart taps: the cart rules do not load outside the browser (${err.message.split('\n')[0]})`)
-    process.exitCode = 1
-    return
-  }
+  const rules = await import('../src/features/shopApply/cart.ts')
   const { cartText, cartTotals, classCounts, moduleEntries, moduleRules } = rules
   const GOODS = 1000
   const CLASSES = 20

@@ -4,7 +4,7 @@
  * so 10.00 − 9.99 is 0.01 and not 0.009999999999999787.
  */
 import Decimal from 'decimal.js'
-import { isPrice } from './util-format'
+import { isPrice } from './patterns'
 
 // Own copy of the constructor: precision wide enough that no sum of money amounts rounds, and
 // other users of decimal.js keep their settings.
