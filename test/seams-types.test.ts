@@ -15,7 +15,7 @@ describe('typed seams', () => {
     expectTypeOf<'tbk.goodslist'>().toExtend<ApiKey>()
     expectTypeOf<'tbk.goodlist'>().not.toExtend<ApiKey>()
     expectTypeOf<AnswerData<'point.payorder'>>().toEqualTypeOf<PayData | null>()
-    expectTypeOf<AnswerData<'movies.brand'>>().toBeUnknown()
+    expectTypeOf<AnswerData<'movies.videolist'>>().toBeUnknown()
     expectTypeOf(ask<'point.payorder'>).returns.resolves.toEqualTypeOf<PayData | null>()
     const _never = () => {
       // @ts-expect-error misspelt key
