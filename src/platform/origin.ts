@@ -19,3 +19,16 @@ export function isWebAddress(url: unknown): url is string {
     return false
   }
 }
+
+/**
+ * A server picture address fit for an `src`: http(s), or a path on this origin; anything else
+ * (`javascript:`, `data:`, a missing value) gives the empty text, so nothing is fetched.
+ */
+export function pictureSrc(url: unknown): string {
+  if (typeof url !== 'string' || !url.trim()) return ''
+  try {
+    return isWebAddress(new URL(url, pageOrigin()).href) ? url : ''
+  } catch {
+    return ''
+  }
+}

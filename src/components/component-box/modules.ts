@@ -61,8 +61,8 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   tbk_tag: { module: 'goods-view', loader: goodsView, props: (c) => ({ tag: argsOf(c.item).tag, tabbar: c.tabbar }) },
   oil_view: { module: 'refuel-view', loader: refuelView, props: tabbarOnly },
   oilv2_view: { module: 'refuel-view', loader: refuelView, props: tabbarOnly },
-  privilege_view: { module: 'privilege-view', loader: null, props: tabbarOnly },
-  lianlianlv: { module: 'lianlian-view', loader: null, props: tabbarOnly },
+  privilege_view: { module: 'privilege-view', loader: () => import('@/components/privilege-view/privilege-view.vue'), props: tabbarOnly },
+  lianlianlv: { module: 'lianlian-view', loader: () => import('@/components/lianlian-view/lianlian-view.vue'), props: tabbarOnly },
   // The charged lines are the ones with is_free 1: the travel module titles and requests them so.
   vuvuzu_charge_line: { module: 'ly-item-view', loader: travelLines, props: (c) => ({ is_free: 1, tabbar: c.tabbar }) },
   vuvuzu_free_line: { module: 'ly-item-view', loader: travelLines, props: (c) => ({ is_free: 0, tabbar: c.tabbar }) },
