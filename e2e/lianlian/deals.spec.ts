@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import gcoord from 'gcoord'
-import { toastText, topPage } from '../harness'
+import { demoUser, toastText, topPage } from '../harness'
 import { closeAll, events, waitForTop } from '../frame-helpers'
 import { pullDown, SHENZHEN } from '../aroundshop/helpers'
 import {
@@ -140,10 +140,12 @@ describe('the deals module', () => {
     await waitForTop(page, DETAIL_PAGE)
   })
 
-  it('the orders button runs the shop orders key', async () => {
-    const app = await openDeals()
+  it('the orders button opens the shop orders on "全部"', async () => {
+    const app = await openDeals({ storage: { nofirst: 1, userinfo: demoUser(0) } })
     await topPage(app.page).locator('.lianlian-orders').click()
     await waitForTop(app.page, 'pagesA/shopOrder/orderPage')
     expect(await app.page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
+    await expect.poll(() => topPage(app.page).locator('.so-tab--on').innerText()).toBe('全部')
+    await topPage(app.page).locator('.so-card').first().waitFor()
   })
 })

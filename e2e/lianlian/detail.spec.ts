@@ -57,7 +57,7 @@ describe('the deal detail', () => {
     expect(await top(app).locator('.deal-detail-rules').innerText()).toContain('有效期30天')
   })
 
-  it('the hostile description runs nothing; a pull-down only ends its indicator; the bar goes home and to the shop orders', async () => {
+  it('the hostile description runs nothing; a pull-down only ends its indicator; "订单" opens the shop orders, "客服" and "立即购买" nothing', async () => {
     const app = await openDetail(5005)
     const { page } = app
     const desc = top(app).locator('.deal-detail-desc')
@@ -78,6 +78,7 @@ describe('the deal detail', () => {
     await top(app).getByText('订单', { exact: true }).click()
     await waitForTop(page, 'pagesA/shopOrder/orderPage')
     expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
+    await topPage(page).locator('.so-card').first().waitFor()
   })
 
   it('"主页" switches to the focused tab', async () => {
