@@ -45,7 +45,7 @@ describe('tab bar', () => {
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
     await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
-    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('privilege-view')
+    await topPage(page).locator('.privilege-view').waitFor({ state: 'attached' })
     const asked = (await logOf(app)).filter((e) => e.key === 'appInfo.tabbar').map((e) => e.status)
     expect(asked.slice(0, 2)).toEqual([503, 200])
   })
@@ -63,7 +63,7 @@ describe('tab bar', () => {
     await touchDrag(page, { x: 196, y: 150 }, { x: 196, y: 550 }, 12)
     await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
     expect(await asked()).toEqual([503, 503, 200])
-    expect(await topPage(page).locator('.kv-module-probe').getAttribute('data-module')).toBe('privilege-view')
+    await topPage(page).locator('.privilege-view').waitFor({ state: 'attached' })
     // The indicator has gone back.
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
   })
