@@ -59,11 +59,12 @@ describe('points order list', () => {
     const { page } = app
     await expect.poll(() => cardCount(page)).toBe(19)
     expect(await selectedTab(page)).toBe('全部')
-    expect(await footer(page).innerText()).toBe('没有更多订单了~')
+    await expect.poll(() => footer(page).innerText()).toBe('没有更多订单了~')
     await tab(page, '已失败')
     await expect.poll(() => asked(app)).toEqual(['-1/1/20', '5/1/20'])
-    await expect.poll(() => cardCount(page)).toBe(0)
-    expect(await footer(page).innerText()).toBe('没有更多订单了~')
+    // The rows empty as the tab is tapped, before its answer arrives: wait for the footer itself.
+    await expect.poll(() => footer(page).innerText()).toBe('没有更多订单了~')
+    expect(await cardCount(page)).toBe(0)
   })
 
   it('a card shows the freight, the mixed price, the status name and its buttons', async () => {
