@@ -47,11 +47,11 @@ declare module '@/utils/api' {
 export const LAPSED = 99
 
 /** The status tabs of the orders page, in their order; 0 lists every order. */
-export const ORDER_TABS: readonly { code: number; text: string }[] = [
-  { code: 0, text: '全部' },
-  { code: 1, text: '待结算' },
-  { code: 2, text: '已结算' },
-  { code: LAPSED, text: '已失效' },
+export const ORDER_TABS: readonly { code: number; name: string }[] = [
+  { code: 0, name: '全部' },
+  { code: 1, name: '待结算' },
+  { code: 2, name: '已结算' },
+  { code: LAPSED, name: '已失效' },
 ]
 
 export const isLapsed = (order: Pick<AffiliateOrder, 'status'>): boolean => Number(order.status) === LAPSED
