@@ -132,9 +132,11 @@ describe('the deals module', () => {
     await allAnswered(app)
     const asked = (await itemCalls(app)).slice(1).map((e) => [e.params.type, e.params.page, e.params.keyword])
     expect(asked).toEqual([['all', '1', undefined], ['all', '2', undefined], ['all', '1', '烤鱼'], ['nearby', '1', '烤鱼']])
-    const titles = await dealTitles(page)
-    expect(titles.length).toBeGreaterThan(0)
-    expect(titles.every((t) => t.includes('烤鱼'))).toBe(true)
+    // Answered is not yet drawn: wait until the rows on screen are the searched ones.
+    await expect.poll(async () => {
+      const titles = await dealTitles(page)
+      return titles.length > 0 && titles.every((t) => t.includes('烤鱼'))
+    }).toBe(true)
 
     await topPage(page).locator('.lianlian-deal').first().click()
     await waitForTop(page, DETAIL_PAGE)
