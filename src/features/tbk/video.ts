@@ -59,9 +59,9 @@ export interface VideoChain {
  * id, adds its record, and follows its `nextid` at once while the batch has had fewer than eight
  * requests, else keeps it for the next batch. A failed request ends the batch and keeps what was
  * kept, so a failed first request of a further batch is tried again by the next one.
- * `fetch` answers the link's data, or null for a failed request.
+ * `load` answers the link's data, or null for a failed request.
  */
-export function useVideoChain(fetch: (id: string | number) => Promise<VideoLink | null>): VideoChain {
+export function useVideoChain(load: (id: string | number) => Promise<VideoLink | null>): VideoChain {
   const list = shallowReactive<VideoRecord[]>([])
   let nextId: string | number = ''
   let running = false
@@ -72,7 +72,7 @@ export function useVideoChain(fetch: (id: string | number) => Promise<VideoLink 
       let counter = 0
       let ask: string | number | null = id
       while (ask !== null) {
-        const link = await fetch(ask)
+        const link = await load(ask)
         if (!link) return
         ask = null
         nextId = ''
