@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from './server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from './test-server.ts'
 import { picture, pictureSvg } from './pictures'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
+const server = useDemoServer({ resetEach: false })
 
 describe('fixture pictures', () => {
   it('serves a picture by the address picture() builds, at the asked size, with its caption', async () => {

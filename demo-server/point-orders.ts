@@ -9,6 +9,7 @@ import type { DemoState, DemoUser } from './types.ts'
 import { detailById, type DemoSpecEntry, type DetailGoods } from './fixtures/point/details.ts'
 import type { AddressRow } from './handlers/address.ts'
 import { addPayOrder, markPaid, nextOrderId, registerPayKind, type PayOrder } from './handlers/pay.ts'
+import { cents, yuan } from './fields.ts'
 
 type UserInfo = DemoUser['userinfo']
 
@@ -72,11 +73,6 @@ declare module './types.ts' {
   }
 }
 
-const cents = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-const yuan = (c: number) => (c / 100).toFixed(2)
 const whole = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? Math.round(n) : 0

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { md5 } from 'js-md5'
-import { createDemoServer, BAD_SIGN_ERRCODE, NO_HANDLER_ERRCODE, type DemoServer } from './server'
+import { createDemoServer, BAD_SIGN_ERRCODE, NO_HANDLER_ERRCODE } from './server'
+import { useDemoServer } from './test-server.ts'
 import { computeSign, demoAppKey, digestText } from './sign'
 import { signParams } from '../src/utils/sign'
 import { postForm, signedFields } from './testing'
@@ -13,11 +14,7 @@ import { postForm, signedFields } from './testing'
 const key = demoAppKey()
 const signed = (fields: Record<string, string>) => signedFields(fields)
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
+const server = useDemoServer({ resetEach: false })
 
 const post = (url: string, fields: Record<string, string>, remoteAddress?: string) => postForm(server, url, fields, remoteAddress)
 

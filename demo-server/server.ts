@@ -5,19 +5,20 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { parse as parseForm } from 'node:querystring'
-import { pathToFileURL } from 'node:url'
-import { ControlRefusal, controlBody } from './checks.ts'
+import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
+import { loadRegistry } from './registry.ts'
 import { Ring } from './ring.ts'
-import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
+import { SignatureStore } from './signatures.ts'
+import { staticFiles } from './static-files.ts'
 import { webPages } from './web-pages.ts'
-import type { Answer, ControlRecord, DemoContext, DemoState, DemoUser, Handler, HandlerRecord, LogEntry, RouteRegistrar, ScriptedAnswer } from './types.ts'
+import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, ScriptedAnswer } from './types.ts'
+
+export { APP_CSP } from './static-files.ts'
 
 export type DemoMode = 'demo' | 'test'
 
@@ -50,37 +51,12 @@ export interface DemoServer {
 
 const HERE = join(REPO_ROOT, 'demo-server')
 const FIXTURES = join(HERE, 'fixtures')
-const HANDLERS = join(HERE, 'handlers')
-const MAX_SIGNS = 5000
 /** Entries kept in the request log and in the list of signature failures. */
 export const LOG_SIZE = 5000
-/** Remembered signatures reach the disk at most this often. */
-const SIGNS_FLUSH_MS = 1000
 const BODY_LIMIT = 1024 * 1024
 const MAX_FIELDS = 200
 /** The one route that takes multipart bodies and may carry a stored signature. */
 export const UPLOAD_PATH = '/api/common/upload'
-
-/**
- * The app page's policy: scripts only from its own origin (the build's chunks); inline styles,
- * which Vant's controls set; pictures from anywhere (goods pictures come from outside stores);
- * frames for the web views, which open outside pages; the page itself framed only by its origin.
- */
-export const APP_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  'img-src * data: blob:',
-  "font-src 'self' data:",
-  // Local files (picked or downloaded pictures) are blob: addresses the app reads back.
-  "connect-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  'frame-src *',
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
 
 /** Answered when a signature does not check. */
 export const BAD_SIGN_ERRCODE = 40001
@@ -90,20 +66,6 @@ export const NO_HANDLER_ERRCODE = 40400
 // The travellers (`people`) hold ID numbers, as `id_card` does.
 const SECRET_NAME = /password|pwd|captcha|^code$|id_?card|^people$|secret/i
 
-interface Catalogue {
-  byPath: Map<string, { key: string; method: string }>
-}
-
-function catalogue(): Catalogue {
-  const byPath = new Map<string, { key: string; method: string }>()
-  for (const [group, entries] of Object.entries(apiSequence)) {
-    for (const [name, entry] of Object.entries(entries as Record<string, { url: string; method: string }>)) {
-      byPath.set(entry.url, { key: `${group}.${name}`, method: entry.method })
-    }
-  }
-  return { byPath }
-}
-
 function loadFixtures(): Record<string, any> {
   const out: Record<string, any> = {}
   for (const f of readdirSync(FIXTURES).filter((n) => n.endsWith('.json')).sort()) {
@@ -112,43 +74,7 @@ function loadFixtures(): Record<string, any> {
   return out
 }
 
-interface HandlerModule {
-  default?: HandlerRecord
-  control?: ControlRecord
-  initState?: (state: DemoState) => void
-  routes?: RouteRegistrar
-}
-
-/** One handler file per area: `handlers/<area>.ts`, or `handlers/<area>/index.ts` once an area is split up. */
-async function loadHandlerModules(): Promise<{ name: string; mod: HandlerModule }[]> {
-  const entries = readdirSync(HANDLERS, { withFileTypes: true })
-  const files = entries
-    .flatMap((e) => (e.isDirectory() ? (existsSync(join(HANDLERS, e.name, 'index.ts')) ? [`${e.name}/index.ts`] : []) : [e.name]))
-    .filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts') && !n.endsWith('.d.ts'))
-    .sort()
-  return Promise.all(files.map(async (name) => ({ name, mod: (await import(pathToFileURL(join(HANDLERS, name)).href)) as HandlerModule })))
-}
-
 class RequireUser extends Error {}
-
-function readSigns(file: string): [string, string][] {
-  try {
-    return existsSync(file) ? Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>) : []
-  } catch {
-    return []
-  }
-}
-
-/** A scripted answer as the control surface takes it: each field of its own type. */
-function scriptedAnswer(answer: unknown): ScriptedAnswer {
-  const a = controlBody<ScriptedAnswer & { errcode?: unknown }>(answer, {
-    errmsg: 'string?', status: 'number?', delay: 'number?', body: 'string?', times: 'number?',
-  })
-  const errcode = (answer as { errcode?: unknown }).errcode
-  if (errcode !== undefined && typeof errcode !== 'number' && typeof errcode !== 'string') throw new ControlRefusal('errcode must be a number or a text')
-  const data = (answer as { data?: unknown }).data
-  return { ...a, ...(errcode !== undefined ? { errcode } : {}), ...(data !== undefined ? { data } : {}) }
-}
 
 const ok = (data: unknown = null, errmsg = 'ok'): Answer => ({ errcode: 200, errmsg, data })
 const fail = (errcode: number | string, errmsg: string, data: unknown = null): Answer => ({ errcode, errmsg, data })
@@ -167,25 +93,6 @@ function mask(params: Record<string, unknown>): Record<string, string> {
     else out[k] = Array.isArray(v) ? v.map(shown).join(',') : shown(v)
   }
   return out
-}
-
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? ''
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1'
-}
-
-const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/i
-
-/**
- * The control surface is for this machine's own tools and the app's stand-ins on the same origin:
- * a loopback socket alone is not enough, as a page elsewhere can make the browser post to it
- * (a cross-site form) or reach it under its own name (DNS rebinding).
- */
-function isLocalControl(req: FastifyRequest): boolean {
-  const host = req.headers.host ?? ''
-  if (!isLoopback(req) || !LOOPBACK_HOST.test(host)) return false
-  const origin = req.headers.origin
-  return origin === undefined || origin === `http://${host}`
 }
 
 class BadRequest extends Error {
@@ -212,26 +119,10 @@ function bodyRefusal(req: FastifyRequest, path: string): string | null {
   return `demo: ${path} takes form-encoded bodies only`
 }
 
-
 export async function createDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const key = demoAppKey()
-  const { byPath } = catalogue()
-  const modules = await loadHandlerModules()
-  const handlers = new Map<string, Handler>()
-  const controls: { method: string; path: string; fn: ControlRecord[string] }[] = []
-  for (const { name, mod } of modules) {
-    for (const [k, fn] of Object.entries(mod.default ?? {})) {
-      if (!fn) continue
-      if (handlers.has(k)) throw new Error(`demo-server: ${k} is handled twice (${name})`)
-      handlers.set(k, fn)
-    }
-    for (const [route, fn] of Object.entries(mod.control ?? {})) {
-      const [method, path] = route.trim().split(/\s+/)
-      controls.push({ method: method.toUpperCase(), path: path.replace(/^\/+/, ''), fn })
-    }
-  }
-  // Handler keys starting with "/" serve paths outside the catalogue (the upload).
-  const extraPaths = [...handlers.keys()].filter((k) => k.startsWith('/'))
+  const registry = await loadRegistry()
+  const { byPath, handlers } = registry
 
   const state = {} as DemoState
   // Read once; each reset starts again from a fresh copy.
@@ -245,11 +136,11 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       users,
       tokens: Object.fromEntries(users.map((u) => [u.userinfo.token, u.userinfo.id])),
     })
-    for (const { mod } of modules) mod.initState?.(state)
+    registry.initState(state)
   }
   initState()
 
-  const scripts = new Map<string, ScriptedAnswer[]>()
+  const scripts = new ScriptQueue()
   // Known once the server listens.
   let baseUrl = opts.publicUrl ?? ''
   const log = new Ring<LogEntry>(opts.logSize ?? LOG_SIZE)
@@ -257,53 +148,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   let seq = 0
 
   // Signatures of accepted requests: the upload signs with the stored first set of the app.
-  const persistSigns = opts.mode === 'demo'
-  const dataDir = opts.dataDir ?? join(HERE, '.data')
-  const signsFile = join(dataDir, 'signs.json')
-  const signs = new Map<string, string>(persistSigns ? readSigns(signsFile) : [])
-  // Nearly every request brings a new signature: the file is written behind, at most once a second.
-  let signsDirty = false
-  let signsTimer: NodeJS.Timeout | null = null
-  let signsWrite: Promise<void> = Promise.resolve()
-  const flushSigns = () => {
-    signsTimer = null
-    if (!signsDirty) return signsWrite
-    signsDirty = false
-    const text = JSON.stringify(Object.fromEntries(signs))
-    signsWrite = signsWrite
-      .then(async () => {
-        await mkdir(dataDir, { recursive: true })
-        await writeFile(`${signsFile}.tmp`, text)
-        await rename(`${signsFile}.tmp`, signsFile)
-      })
-      .catch(() => {
-        /* the demo keeps working without the file */
-      })
-    return signsWrite
-  }
-  const rememberSign = (sign: string, timeline: string) => {
-    if (signs.has(sign)) return
-    signs.set(sign, timeline)
-    if (signs.size > MAX_SIGNS) signs.delete(signs.keys().next().value as string)
-    if (!persistSigns) return
-    signsDirty = true
-    signsTimer ??= setTimeout(flushSigns, SIGNS_FLUSH_MS)
-  }
-
-  const takeScript = (target: string): ScriptedAnswer | undefined => {
-    const list = scripts.get(target)
-    if (!list?.length) return undefined
-    const next = list[0]
-    const left = (next.times ?? 1) - 1
-    if (left > 0) list[0] = { ...next, times: left }
-    else list.shift()
-    return next
-  }
-  const script = (target: string, answers: ScriptedAnswer | ScriptedAnswer[]) => {
-    const list = scripts.get(target) ?? []
-    list.push(...(Array.isArray(answers) ? answers : [answers]))
-    scripts.set(target, list)
-  }
+  const signs = new SignatureStore(opts.mode === 'demo' ? (opts.dataDir ?? join(HERE, '.data')) : null)
 
   // Scripted delays end early when the server closes, so a close never waits for them.
   const sleepers = new Set<() => void>()
@@ -316,8 +161,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true })
   app.addHook('preClose', async () => {
     for (const wake of [...sleepers]) wake()
-    if (signsTimer) clearTimeout(signsTimer)
-    await flushSigns()
+    await signs.flush()
   })
   await app.register(formbody, { parser: formParser })
   await app.register(multipart, {
@@ -345,7 +189,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     const params: Record<string, any> = { ...query, ...body }
     const multipartUpload = req.isMultipart() && path === UPLOAD_PATH
     const sign = typeof params.sign === 'string' ? params.sign : ''
-    const signValid = multipartUpload ? sign !== '' && signs.get(sign) === String(params.timeline ?? '') : verifySign(params, key)
+    const signValid = multipartUpload ? signs.accepted(sign, String(params.timeline ?? '')) : verifySign(params, key)
     const token = typeof params.token === 'string' ? params.token : ''
     const userId = token && Object.hasOwn(state.tokens, token) ? state.tokens[token] : null
     const entry: LogEntry = {
@@ -375,11 +219,11 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       console.warn(`demo-server: bad signature on ${req.method} ${path}`)
       return send(fail(BAD_SIGN_ERRCODE, `签名错误: the demo backend could not verify the signature of ${path}`))
     }
-    if (!multipartUpload) rememberSign(sign, String(params.timeline ?? ''))
+    if (!multipartUpload) signs.remember(sign, String(params.timeline ?? ''))
 
     if (method && req.method !== method) return send(fail(40500, `demo: ${path} expects ${method}`))
 
-    const scripted = (apiKey && takeScript(apiKey)) || takeScript(path)
+    const scripted = (apiKey && scripts.take(apiKey)) || scripts.take(path)
     if (scripted) {
       entry.scripted = true
       if (scripted.delay) await sleep(scripted.delay)
@@ -428,7 +272,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   for (const [path, { key: apiKey, method }] of byPath) {
     app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, apiKey, method) })
   }
-  for (const path of extraPaths) {
+  for (const path of registry.extraPaths) {
     if (byPath.has(path)) continue
     app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, null, null) })
   }
@@ -437,59 +281,10 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const recordFile = (req: FastifyRequest, path: string, status: number) => {
     log.push({ seq: ++seq, time: Date.now(), method: req.method, path, key: null, names: [], params: {}, signValid: true, userId: null, hasToken: false, status, errcode: null, scripted: false })
   }
-  for (const { mod } of modules) await mod.routes?.(app, { state, record: recordFile })
+  for (const routes of registry.routes) await routes(app, { state, record: recordFile })
 
   // The control surface: this machine's own callers only, never signed.
-  await app.register(async (ctl) => {
-    ctl.addHook('onRequest', async (req, reply) => {
-      if (!isLocalControl(req)) return reply.code(403).send({ error: 'loopback only' })
-    })
-    ctl.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
-      if (err instanceof ControlRefusal) return reply.code(400).send({ ok: false, error: err.message })
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
-      if (status === 500) console.error('demo-server: control route failed', err)
-      return reply.code(status).send({ ok: false, error: err.message ?? 'failed' })
-    })
-    ctl.post('/script', async (req) => {
-      const body = controlBody<{ target?: string; key?: string; path?: string; answers?: object; answer?: object }>(req.body, {
-        target: 'string?', key: 'string?', path: 'string?', answers: 'object?', answer: 'object?',
-      })
-      const target = body.target ?? body.key ?? body.path
-      const answers = body.answers ?? body.answer
-      if (!target || !answers) return { ok: false, error: 'need target and answers' }
-      script(target, (Array.isArray(answers) ? answers : [answers]).map(scriptedAnswer))
-      return { ok: true }
-    })
-    ctl.get('/script', async () => Object.fromEntries(scripts))
-    const clearScripts = async () => {
-      scripts.clear()
-      return { ok: true }
-    }
-    ctl.delete('/script', clearScripts)
-    ctl.post('/script/clear', clearScripts)
-    ctl.get('/log', async (req) => {
-      const q = req.query as { key?: string; path?: string; since?: string }
-      return filterLog(q).filter((e) => !q.since || e.seq > Number(q.since))
-    })
-    const clearLog = async () => {
-      log.clear()
-      return { ok: true }
-    }
-    ctl.delete('/log', clearLog)
-    ctl.post('/log/clear', clearLog)
-    ctl.get('/signature-failures', async () => badSigns.toArray())
-    ctl.post('/reset', async () => {
-      reset()
-      return { ok: true }
-    })
-    for (const c of controls) {
-      ctl.route({
-        method: c.method as 'GET',
-        url: `/${c.path}`,
-        handler: async (req) => c.fn({ state, query: req.query as Record<string, any>, body: req.body, request: req }),
-      })
-    }
-  }, { prefix: '/__demo' })
+  await controlSurface(app, { state, scripts, log, badSigns, filterLog, reset, controls: registry.controls })
 
   // Web pages the demo layouts point at (the web-view tab slot).
   app.get('/web/:name', async (req, reply) => {
@@ -504,28 +299,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   // The server's own pages for the app's web views (demo-server/pages/).
   await app.register(webPages)
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, {
-      root: opts.staticDir,
-      prefix: '/',
-      index: ['index.html'],
-      // The build leaves .br and .gz copies beside each text file; the best one the caller takes is sent.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        const file = path.replace(/\.(?:br|gz)$/, '')
-        if (file.endsWith('.html')) {
-          res.header('cache-control', 'no-cache')
-          res.header('content-security-policy', APP_CSP)
-        } else if (/[\\/]assets[\\/]/.test(file)) {
-          // Built assets carry a content hash in their names: a changed file is a new address.
-          res.header('cache-control', 'public, max-age=31536000, immutable')
-        } else {
-          res.header('cache-control', 'no-cache')
-        }
-      },
-    })
-  }
+  if (opts.staticDir && existsSync(opts.staticDir)) await staticFiles(app, opts.staticDir)
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ errcode: 404, errmsg: `demo: unknown path ${req.url.split('?')[0]}` }))
 
   function filterLog(f: { key?: string; path?: string } = {}): LogEntry[] {
@@ -545,7 +319,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     url,
     close: () => app.close(),
     state,
-    script,
+    script: (target, answers) => scripts.add(target, answers),
     log: filterLog,
     reset,
     signatureFailures: () => badSigns.toArray(),

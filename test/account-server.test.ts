@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../demo-server/server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../demo-server/test-server.ts'
 import { computeSign, demoAppKey } from '../demo-server/sign'
 import { checkPayPassword } from '../demo-server/handlers/account'
 import auth from '../demo-server/fixtures/users-auth.json'
@@ -11,12 +11,7 @@ const [alice, bob] = auth.accounts
 const ALICE_TOKEN = users[0].userinfo.token
 const BOB_TOKEN = users[1].userinfo.token
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 async function call(path: string, fields: Record<string, string>, token = '') {
   const set = { packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873', timeline: String(Math.floor(Date.now() / 1000)), token, ...fields }

@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDemoServer, type DemoServer } from '../demo-server/server'
+import { describe, expect, it, vi } from 'vitest'
+import { useDemoServer } from '../demo-server/test-server.ts'
 import { signedCall } from '../demo-server/testing'
 import auth from '../demo-server/fixtures/users-auth.json'
 
 const [alice] = auth.accounts
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 const call = (path: string, fields: Record<string, string>, token = '') => signedCall(server, path, fields, token)
 

@@ -6,6 +6,7 @@
 import REGIONS from '../fixtures/address/regions.json' with { type: 'json' }
 import ADDRESSES from '../fixtures/address/addresses.json' with { type: 'json' }
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { trimmed } from '../fields.ts'
 
 export interface Region {
   id: number
@@ -108,8 +109,6 @@ function ownRow(ctx: DemoContext, userId: number): AddressRow | undefined {
   return rowsOf(ctx.state, userId).find((r) => String(r.id) === id)
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-
 export default defineHandlers({
   'address.getarealist': (ctx) => ctx.ok(areaChildren(ctx.params.aid)),
 
@@ -128,14 +127,14 @@ export default defineHandlers({
   'address.setaddress': (ctx) => {
     const user = ctx.requireUser()
     const p = ctx.params
-    const fields = ['uname', 'mobile', 'address', 'province_id', 'city_id', 'area_id'].map((k) => text(p[k]))
+    const fields = ['uname', 'mobile', 'address', 'province_id', 'city_id', 'area_id'].map((k) => trimmed(p[k]))
     if (fields.some((v) => v === '')) return ctx.fail(500, '请填写完整信息~')
     const [uname, mobile, address] = fields
     if (!PHONE.test(mobile)) return ctx.fail(500, '手机号格式不正确~')
     const regions = chain(p.province_id, p.city_id, p.area_id)
     if (!regions) return ctx.fail(500, '请选择正确的地区~')
     const rows = rowsOf(ctx.state, user.id)
-    const editing = text(p.address_id) !== ''
+    const editing = trimmed(p.address_id) !== ''
     const existing = editing ? ownRow(ctx, user.id) : undefined
     if (editing && !existing) return ctx.fail(500, '地址不存在~')
     const [province, city, area] = regions
@@ -157,7 +156,7 @@ export default defineHandlers({
     }
     // The first address becomes the default; `is_def` 1 moves it. Turning the switch off on
     // the default row leaves it the default: one row always carries the mark.
-    if (text(p.is_def) === '1' || !rows.some((r) => r.is_def === 1)) setDefault(rows, row)
+    if (trimmed(p.is_def) === '1' || !rows.some((r) => r.is_def === 1)) setDefault(rows, row)
     return ctx.ok({ id: row.id }, '保存成功')
   },
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing'
 import { checkPassword } from './login'
 
@@ -8,12 +8,7 @@ const ALICE = 'demo-token-alice-0001'
 const BOB = 'demo-token-bob-0002'
 const BASE = 'http://kavunto.test:5180'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test', publicUrl: BASE })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer({ publicUrl: BASE })
 
 const call = (path: string, fields: Record<string, string | number> = {}, token = ALICE) => signedCall(server, path, fields, token)
 const classes = (cid: string | number) => call('/api/aroundshop/shopclass', { cid })

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing'
 import { SOLD_OUT_ID } from '../fixtures/aroundshop/coupons'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 const token = (id: 1 | 2) => server.state.users[id - 1].userinfo.token as string
 const data = async (path: string, fields: Record<string, string | number>, tok = '') => {

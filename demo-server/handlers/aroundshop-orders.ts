@@ -18,6 +18,7 @@ import { cartsOf, parseCart } from './aroundshop-cart.ts'
 import { addReview } from './aroundshop-shop.ts'
 import { addPayOrder, nextOrderId, payOrderOf, registerPayKind, startPayment, voidPayOrder, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
+import { cents, yuan } from '../fields.ts'
 
 export type { ShopOrderRecord }
 
@@ -70,9 +71,6 @@ export function stepCounts(state: DemoState, userId: number): Record<Exclude<Sho
   return counts
 }
 const NO_ORDER = '订单不存在~'
-
-const cents = (v: string | number) => Math.round(Number(v) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
 
 interface Priced {
   shop: CatalogueShop

@@ -1,14 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing'
 import { GOODS, SHOPS } from '../fixtures/aroundshop/catalogue'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
+const server = useDemoServer({ resetEach: false })
 
 const call = async (path: string, fields: Record<string, string | number> = {}, token = '') => {
   const answer = await signedCall(server, path, fields, token)

@@ -4,8 +4,7 @@
  */
 import { DIY_LAYOUTS, HOME_LAYOUT, SUB_CLASSES } from '../fixtures/layout/layouts.ts'
 import { defineHandlers } from '../types.ts'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '../fields.ts'
 
 export default defineHandlers({
   'appInfo.layoutIndex': ({ ok }) => ok({ layout: structuredClone(HOME_LAYOUT) }),

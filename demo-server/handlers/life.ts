@@ -16,6 +16,7 @@ import { GAS_COMPANIES, LIFE_INFO, LIFE_RECORDS, lifeRecord, type LifeRecordFixt
 import { defineHandlers, type ControlRecord, type DemoState } from '../types.ts'
 import { areaChildren } from './address.ts'
 import { addPayOrder, registerPayKind, startPayment } from './pay.ts'
+import { cents, trimmed, yuan } from '../fields.ts'
 
 interface LifeRecord extends LifeRecordFixture {
   id: number
@@ -35,16 +36,13 @@ export function initState(state: DemoState): void {
   l.lifeSeq = 5000
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const cents = (v: unknown): number => Math.round(Number(v) * 100)
-const yuan = (c: number): string => (c / 100).toFixed(2)
 const RECORD_PAGE_MAX = 1000
 
 const recordOut = ({ user_id: _u, ...row }: LifeRecord) => row
 
 function companiesOf(provinceId: unknown, cityId: unknown): { itemId: string; itemName: string }[] | null {
-  const province = areaChildren('').find((p) => String(p.id) === text(provinceId))
-  const city = province ? areaChildren(province.id).find((c) => String(c.id) === text(cityId)) : undefined
+  const province = areaChildren('').find((p) => String(p.id) === trimmed(provinceId))
+  const city = province ? areaChildren(province.id).find((c) => String(c.id) === trimmed(cityId)) : undefined
   return city ? (GAS_COMPANIES[String(city.id)] ?? []) : null
 }
 
@@ -84,7 +82,7 @@ export default defineHandlers({
   'recharge.lifeinfo': (ctx) => ctx.ok(structuredClone(LIFE_INFO)),
 
   'recharge.gascompany': (ctx) => {
-    if (text(ctx.params.type) !== 'gas') return ctx.fail(500, '暂不支持该缴费类型~')
+    if (trimmed(ctx.params.type) !== 'gas') return ctx.fail(500, '暂不支持该缴费类型~')
     const companies = companiesOf(ctx.params.province_id, ctx.params.city_id)
     return companies ? ctx.ok(structuredClone(companies)) : ctx.fail(500, '请选择省市~')
   },
@@ -92,15 +90,15 @@ export default defineHandlers({
   'recharge.gaspay': (ctx) => {
     const user = ctx.requireUser()
     const p = ctx.params
-    if (text(p.type) !== 'gas') return ctx.fail(500, '暂不支持该缴费类型~')
-    const account = text(p.home_num)
+    if (trimmed(p.type) !== 'gas') return ctx.fail(500, '暂不支持该缴费类型~')
+    const account = trimmed(p.home_num)
     if (!account) return ctx.fail(500, '请输入户号~')
-    const payment = text(p.balance)
+    const payment = trimmed(p.balance)
     if (!/^\d+(?:\.\d{1,2})?$/.test(payment) || cents(payment) <= 0) return ctx.fail(500, '请输入金额~')
     const companies = companiesOf(p.province_id, p.city_id)
     if (!companies) return ctx.fail(500, '请选择省市~')
-    if (!companies.some((c) => c.itemId === text(p.item_id))) return ctx.fail(500, '请选择缴费单位~')
-    const payType = text(p.pay_type)
+    if (!companies.some((c) => c.itemId === trimmed(p.item_id))) return ctx.fail(500, '请选择缴费单位~')
+    const payType = trimmed(p.pay_type)
     if (!payType) return ctx.fail(500, '请选择支付方式~')
 
     // The bill whose discounted share is the payment; the rest of it is taken off.

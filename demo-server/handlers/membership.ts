@@ -11,6 +11,7 @@
 import LEVELS from '../fixtures/membership/levels.json' with { type: 'json' }
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment } from './pay.ts'
+import { cents } from '../fields.ts'
 
 type UserInfo = DemoUser['userinfo']
 
@@ -54,10 +55,6 @@ function setLevel(state: DemoState, user: UserInfo, levelId: number): void {
 }
 
 /** An amount in hundredths, so that "80.00" - "50.00" stays exact. */
-const cents = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
 const more = (held: unknown, asked: unknown): boolean => cents(held) >= cents(asked)
 
 /** Why the user cannot take the level, or null. The same check runs before and after paying. */

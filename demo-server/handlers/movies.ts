@@ -13,6 +13,7 @@ import { BRANDS, GIFT_BALANCES, GOODS, goodsPicture, type GoodsSeed } from '../f
 import { pageOf } from '../paging.ts'
 import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from './pay.ts'
+import { cents, trimmed, yuan } from '../fields.ts'
 
 export type DigitalStatus = 'wait' | 'rec' | 'success' | 'error'
 
@@ -50,14 +51,7 @@ const STATUS_MSG: Record<DigitalStatus, string> = { wait: '待支付', rec: '充
 export const CREDIT_MS = 10_000
 const MAX_NUM = 9999
 
-const cents = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-const yuan = (c: number): string => (c / 100).toFixed(2)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-
-const goodsOf = (id: unknown): GoodsSeed | undefined => GOODS.find((g) => String(g.id) === text(id))
+const goodsOf = (id: unknown): GoodsSeed | undefined => GOODS.find((g) => String(g.id) === trimmed(id))
 
 function goodsOut(g: GoodsSeed, state: DemoState, userId: number | null) {
   const balance = userId === null ? 0 : (movies(state).giftCards[userId] ?? 0)
@@ -131,7 +125,7 @@ export function initState(state: DemoState): void {
 }
 
 const orderOf = (state: DemoState, id: unknown): DigitalOrder | undefined =>
-  movies(state).digitalOrders.find((o) => o.order_number === text(id))
+  movies(state).digitalOrders.find((o) => o.order_number === trimmed(id))
 
 registerPayKind('digital', {
   check: (pay, user, state) => {
@@ -160,12 +154,12 @@ function pay(ctx: DemoContext, order: DigitalOrder, payType: string) {
 
 /** Why the form cannot make an order of the product, or null. */
 function refusal(g: GoodsSeed, p: Record<string, unknown>): string | null {
-  if (g.area_required && !text(p.remarks)) return '请选择地区~'
-  if (g.idcard_required && !/^[0-9Xx]{6}$/.test(text(p.idcard))) return '请输入身份证号后6位~'
-  if (g.type === 'recharge' && !text(p.account)) return '请输入充值账号~'
-  const num = Number(text(p.num))
+  if (g.area_required && !trimmed(p.remarks)) return '请选择地区~'
+  if (g.idcard_required && !/^[0-9Xx]{6}$/.test(trimmed(p.idcard))) return '请输入身份证号后6位~'
+  if (g.type === 'recharge' && !trimmed(p.account)) return '请输入充值账号~'
+  const num = Number(trimmed(p.num))
   if (!Number.isInteger(num) || num < 1 || num > MAX_NUM) return '购买数量不正确~'
-  if (!text(p.pay_type)) return '请选择支付方式~'
+  if (!trimmed(p.pay_type)) return '请选择支付方式~'
   return null
 }
 
@@ -176,7 +170,7 @@ export const control: ControlRecord = {
 
 export default defineHandlers({
   'movies.brand': (ctx) => {
-    const brand = BRANDS.find((b) => String(b.id) === text(ctx.params.brand_id))
+    const brand = BRANDS.find((b) => String(b.id) === trimmed(ctx.params.brand_id))
     if (!brand) return ctx.fail(500, '品牌不存在~')
     const userId = ctx.user?.id ?? null
     return ctx.ok({ brand_name: brand.brand_name, list: GOODS.filter((g) => g.brand_id === brand.id).map((g) => goodsOut(g, ctx.state, userId)) })
@@ -191,10 +185,10 @@ export default defineHandlers({
     if (!g) return ctx.fail(500, '商品不存在~')
     const refused = refusal(g, ctx.params)
     if (refused) return ctx.fail(500, refused)
-    const num = Number(text(ctx.params.num))
+    const num = Number(trimmed(ctx.params.num))
     const gross = cents(g.price) * num
     // The deduction only where the product offers it and the user switched it on.
-    const gift = g.de_price !== undefined && text(ctx.params.is_de) === '1'
+    const gift = g.de_price !== undefined && trimmed(ctx.params.is_de) === '1'
       ? Math.min(cents(g.de_price), movies(ctx.state).giftCards[user.id] ?? 0, gross)
       : 0
     const m = movies(ctx.state)
@@ -208,16 +202,16 @@ export default defineHandlers({
       old_price: yuan(cents(g.old_price) * num),
       status: 'wait',
       createtime: dayjs().format('YYYY-MM-DD HH:mm:ss'),
-      account: text(ctx.params.account),
+      account: trimmed(ctx.params.account),
       num,
-      remarks: text(ctx.params.remarks),
+      remarks: trimmed(ctx.params.remarks),
       cancelled: false,
       gift_cents: gift,
       paid_at: null,
     }
     // Listed first, so that the kind's check and a balance settlement find it.
     m.digitalOrders.unshift(order)
-    const answer = pay(ctx, order, text(ctx.params.pay_type))
+    const answer = pay(ctx, order, trimmed(ctx.params.pay_type))
     // A payment refused at once (balance short, an unknown key) leaves no order behind.
     if (String(answer.errcode) !== '200') {
       m.digitalOrders.splice(m.digitalOrders.indexOf(order), 1)
@@ -227,7 +221,7 @@ export default defineHandlers({
   },
   'movies.orderlist': (ctx) => {
     const user = ctx.requireUser()
-    const type = text(ctx.params.type) || 'all'
+    const type = trimmed(ctx.params.type) || 'all'
     const rows = movies(ctx.state).digitalOrders.filter((o) => o.user_id === user.id && (type === 'all' || statusOf(o) === type))
     return ctx.ok(pageOf(rows, ctx.params).map(orderOut))
   },
@@ -248,6 +242,6 @@ export default defineHandlers({
     const order = orderOf(ctx.state, ctx.params.order_id)
     if (!order || order.user_id !== ctx.requireUser().id) return ctx.fail(500, '订单不存在~')
     if (statusOf(order) !== 'wait') return ctx.fail(500, '订单状态已变更~')
-    return pay(ctx, order, text(ctx.params.pay_type))
+    return pay(ctx, order, trimmed(ctx.params.pay_type))
   },
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing.ts'
 import { ORDERS } from '../fixtures/orders/orders.ts'
 import users from '../fixtures/users.json'
@@ -8,11 +8,7 @@ import users from '../fixtures/users.json'
 const [ALICE, BOB] = users.map((u) => u.userinfo.token)
 
 describe('demo orders, coupon records and tasks', () => {
-  let server: DemoServer
-  beforeAll(async () => {
-    server = await createDemoServer({ mode: 'test' })
-  })
-  afterAll(() => server.close())
+  const server = useDemoServer({ resetEach: false })
 
   const sizes = async (path: string, fields: Record<string, string>, token: string) => {
     const out: number[] = []

@@ -6,8 +6,7 @@
 import { controlBody, ControlRefusal } from '../checks.ts'
 import { cancelOrder, confirmReceipt, decideRefund, orderOf, requestRefund, shipOrder, type PointOrder } from '../point-orders.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { cents, text } from '../fields.ts'
 
 export const REFUND_REASONS = ['商品与描述不符', '质量问题', '少件/漏发', '商品破损', '多拍/错拍/不想要', '其他原因']
 const MAX_REFUND_TEXT = 200
@@ -41,8 +40,6 @@ function list(ctx: DemoContext) {
   const rows = newestFirst(ctx.state.pointOrders.filter((o) => o.user_id === user.id && (status === -1 || o.status === status)))
   return ctx.ok(pageOf(rows, ctx.params).map(listRow))
 }
-
-const cents = (v: string) => Math.round(Number(v) * 100)
 
 /** Addresses this server handed out for uploads it still keeps. */
 function isOwnUpload(state: DemoState, baseUrl: string, url: string): boolean {

@@ -12,8 +12,7 @@ import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type Demo
 import { checkPayPassword } from './account.ts'
 import type { AddressRow } from './address.ts'
 import { toggleId, userSet } from '../user-sets.ts'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+import { text } from '../fields.ts'
 
 /** A goods as the lists send it: without the catalogue's own filing. */
 export function listRow(g: CatalogueGoods): Omit<CatalogueGoods, 'class_id'> {

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing.ts'
 import { NO_TYPES_STATION } from '../fixtures/refuel/stations.ts'
 
 const AT = { lng: '113.94', lat: '22.54' }
 
 describe('demo fuel and charging stations', () => {
-  let server: DemoServer
-  beforeAll(async () => {
-    server = await createDemoServer({ mode: 'test' })
-  })
-  afterAll(() => server.close())
+  const server = useDemoServer({ resetEach: false })
 
   const list = (fields: Record<string, string>) => signedCall(server, '/api/gas/gaslist', { ...AT, sort: 'dis', gas_name: '', pagesize: '20', ...fields })
   const sizes = async (path: string, fields: Record<string, string>) => {

@@ -10,12 +10,11 @@
  */
 import { FUEL_BANNERS, GRADE_GROUPS, NO_TYPES_STATION, makeFuelStations, stationPicture, type DemoFuelStation, type FuelGradeRow } from '../fixtures/refuel/stations.ts'
 import { defineHandlers, pageOf } from '../types.ts'
+import { text } from '../fields.ts'
 
 const STATIONS = makeFuelStations()
 /** The referer the fuel platforms' pay pages expect. */
 export const PAY_REFERER = 'https://pay.fuel-partner.example/'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The position a request asks with; the centre of 深圳 南山 when it sends none. */
 export function askedAt(params: Record<string, unknown>): { lat: number; lng: number } {

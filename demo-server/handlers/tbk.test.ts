@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { CLASS_NINETEEN, NO_MATCH_WORD, TAG_FORTY, makeCatalogue } from '../fixtures/tbk/goods.ts'
-import { createDemoServer, type DemoServer } from '../server.ts'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing.ts'
 import { goodsList } from './tbk.ts'
 import { SHOP_CLASS_LONG, SHOP_CLASS_TWENTY } from '../fixtures/tbk/shop.ts'
@@ -39,11 +39,7 @@ describe('demo goods catalogue', () => {
 })
 
 describe('demo goods list over the wire', () => {
-  let server: DemoServer
-  beforeAll(async () => {
-    server = await createDemoServer({ mode: 'test' })
-  })
-  afterAll(() => server.close())
+  const server = useDemoServer({ resetEach: false })
 
   it('pages the 40-row tag as 20, 20, 0 and sends only the wire fields', async () => {
     const sizes: number[] = []

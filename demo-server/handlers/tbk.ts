@@ -17,6 +17,7 @@ import { HOT_WORDS, SHOP_CLASSES, SHOP_HOMES, makeShopGoods } from '../fixtures/
 import { FIRST_SLOT, LIMIT_GOODS, LIMIT_SLOTS, RANKINGS, RANK_CLASSES, RANK_SURPLUS_TIME, SALE_GOODS } from '../fixtures/tbk/sale.ts'
 import { detailOf, exchangeOf, hash, shareOf, STANDALONE, type GoodsRow } from './tbk/detail.ts'
 import { collectionOf, initCollections, isCollected, recordRedemption, toggleCollection } from './tbk/collection.ts'
+import { text } from '../fields.ts'
 
 const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
 
@@ -28,8 +29,6 @@ export function initState(state: DemoState): void {
   state.tbkShopGoods = makeShopGoods()
   initCollections(state, state.tbkGoods as DemoGoods[])
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A row as the lists send it: the catalogue's own fields stay here. */
 function wire(g: DemoGoods): GoodsRow {

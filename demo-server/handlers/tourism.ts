@@ -11,6 +11,7 @@ import { picture } from '../pictures.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type RouteRegistrar } from '../types.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
+import { cents, text } from '../fields.ts'
 
 /** A sign-up page holds ten rows. */
 const SIGNUP_PAGE = 10
@@ -45,11 +46,9 @@ interface TourismState {
 
 const tourism = (state: DemoState): TourismState => state.tourism
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== ''
 const maskId = (v: string): string => (v.length > 7 ? `${v.slice(0, 3)}${'*'.repeat(v.length - 7)}${v.slice(-4)}` : '*'.repeat(v.length))
 const maskMobile = (v: string): string => (v.length > 7 ? `${v.slice(0, 3)}****${v.slice(-4)}` : '*'.repeat(v.length))
-const cents = (v: unknown): number => Math.round(Number(v) * 100) || 0
 
 // Asia/Shanghai keeps no summer time: local is UTC+8 all year.
 const SHANGHAI = 8 * 3600

@@ -1,23 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { computeSign, demoAppKey } from '../sign'
 import { MAX_STORED, MAX_UPLOAD_BYTES } from './upload'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const ALICE = 'demo-token-alice-0001'
 
-let server: DemoServer
+const server = useDemoServer({ publicUrl: 'http://kavunto.test:5180/', resetEach: false })
 let snapshot: Record<string, string>
 
 beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test', publicUrl: 'http://kavunto.test:5180/' })
   // The upload signs with an earlier accepted request's signature, as the app's stored first set.
   const set = { packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873', timeline: String(Math.floor(Date.now() / 1000)) }
   snapshot = { ...set, sign: computeSign(set, demoAppKey()) }
   await server.app.inject({ method: 'POST', url: '/api/app/config', payload: new URLSearchParams(snapshot).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
 })
-afterAll(() => server.close())
 
 async function upload(file: Buffer, { name = 'a.png', token = ALICE, host }: { name?: string; token?: string; host?: string } = {}) {
   const body = new FormData()

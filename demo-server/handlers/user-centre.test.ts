@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall, signedFields } from '../testing.ts'
 
 const ALICE = 'demo-token-alice-0001'
 const BOB = 'demo-token-bob-0002'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 const ok = async (path: string, fields: Record<string, string | number>, token = ALICE) => {
   const answer = await signedCall(server, path, fields, token)

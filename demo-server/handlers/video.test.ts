@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test-server.ts'
 import { signedCall } from '../testing.ts'
 import { BROKEN_FIRST, CHAIN_START, SINGLE, WITH_EMPTY_LINK } from './video.ts'
 
 const ALICE = 'demo-token-alice-0001'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 /** Follows the links from an id: each answer's record (or null) and the collected marks. */
 async function walk(id: string, token = ''): Promise<{ ids: (string | null)[]; likes: number[] }> {

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoServer, type DemoServer } from '../../server'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../../test-server.ts'
 import { signedCall } from '../../testing'
 
 const ALICE = 'demo-token-alice-0001'
 
-let server: DemoServer
-beforeAll(async () => {
-  server = await createDemoServer({ mode: 'test' })
-})
-afterAll(() => server.close())
-beforeEach(() => server.reset())
+const server = useDemoServer()
 
 const call = (key: 'detail' | 'collection' | 'exchange', item_id: string, token = ALICE) => signedCall(server, `/api/tbk/${key}`, { item_id, tkl: '1' }, token)
 
