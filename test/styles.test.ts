@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import wawoff2 from 'wawoff2'
-import { buildRules, classesCss, rpx } from '../src/styles/classes.ts'
+import { buildRules, classesCss, rpx, wordsOf } from '../src/styles/classes.ts'
 import { ICONS } from '../src/styles/icons.ts'
 
 const rules = buildRules()
@@ -102,5 +102,16 @@ describe('icon font', () => {
     const woff2 = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../src/static/fonts/zq-iconfont.woff2'))
     const ttf = Buffer.from(await wawoff2.decompress(woff2)).toString('latin1')
     for (const { name } of ICONS) expect(ttf, name).toContain(name)
+  })
+})
+
+describe('the classes a build keeps', () => {
+  it('keeps the classes its sources name, with their cascade order, and always the icon glyphs', () => {
+    const used = wordsOf(['<div class="pd20 pdt30 mgt-1 zindex-1" :class="{ fontC8: on }">', "const cls = 'bgC13'"])
+    const css = classesCss((name) => used.has(name))
+    const kept = [...css.matchAll(/^\.([\w-]+)\{/gm)].map((m) => m[1])
+    expect(kept).toEqual(['zq-iconfont', ...['pd20', 'pdt30', 'mgt-1', 'zindex-1', 'bgC13', 'fontC8'].sort((a, b) => at(a) - at(b))])
+    expect(css).toContain(`.icon-${ICONS[0].name}::before`)
+    expect(css).toContain(':root{--rpx:')
   })
 })

@@ -417,12 +417,24 @@ export function buildRules(): ClassRule[] {
 const ruleCss = (selector: string, decls: Decls): string =>
   `${selector}{${Object.entries(decls).map(([p, v]) => `${p}:${v}`).join(';')}}`
 
-/** The whole stylesheet text. */
-export function classesCss(): string {
+const WORD = /[A-Za-z_][\w-]*/g
+
+/** Every word of the given texts: a class name a template, a prop or a script names is among them. */
+export function wordsOf(texts: Iterable<string>): Set<string> {
+  const words = new Set<string>()
+  for (const text of texts) for (const m of text.matchAll(WORD)) words.add(m[0])
+  return words
+}
+
+/**
+ * The stylesheet text: every rule, or only those `keep` accepts (a build keeps the classes its
+ * sources name). The icon glyphs are always kept: pages pick them by names that arrive as data.
+ */
+export function classesCss(keep: (name: string) => boolean = () => true): string {
   return [
     ':root{--rpx:calc(min(100vw, 480px) / 750)}',
     `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url("${ICON_FONT_URL}") format("woff2");font-display:block}`,
-    ...buildRules().map((r) => ruleCss(`.${r.name}`, r.decls)),
+    ...buildRules().filter((r) => r.name === ICON_FONT_FAMILY || keep(r.name)).map((r) => ruleCss(`.${r.name}`, r.decls)),
     ...ICONS.map((i) => ruleCss(`.icon-${i.name}::before`, { content: iconContent(i.code) })),
   ].join('\n') + '\n'
 }
