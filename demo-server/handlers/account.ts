@@ -11,6 +11,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
+import { deleteAccount, onAccountDeleted } from '../accounts.ts'
 import { checkPassword, hashPassword, takeSmsCode, tradeWechatCode } from './login.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -48,6 +49,12 @@ export function initState(state: DemoState): void {
   for (const { userinfo } of state.users) userinfo.has_pay_pwd = hashes[userinfo.id] ? 1 : 0
 }
 
+onAccountDeleted((state, userId) => {
+  const s = account(state)
+  delete s.payPasswordHashes[userId]
+  s.feedback = s.feedback.filter((f) => f.user_id !== userId)
+})
+
 /** Whether the user has a pay password and `password` is it. */
 export async function checkPayPassword(state: DemoState, userId: number, password: string): Promise<boolean> {
   const hash = account(state).payPasswordHashes[userId]
@@ -67,8 +74,8 @@ export default defineHandlers({
   'user.deleteuser': (ctx) => {
     const user = ctx.requireUser()
     replaceSessions(ctx.state, user, false)
-    // The account goes: its number no longer signs in (until the demo is reset).
-    ctx.state.users = ctx.state.users.filter((u) => u.userinfo.id !== user.id)
+    // The account and its records go: its number no longer signs in, and its id is never handed out again.
+    deleteAccount(ctx.state, user.id)
     return ctx.ok(null, '注销成功')
   },
 

@@ -6,6 +6,7 @@
 import REGIONS from '../fixtures/address/regions.json' with { type: 'json' }
 import ADDRESSES from '../fixtures/address/addresses.json' with { type: 'json' }
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { onAccountDeleted } from '../accounts.ts'
 import { trimmed } from '../fields.ts'
 
 export interface Region {
@@ -103,6 +104,10 @@ export function initState(state: DemoState): void {
     s.addresses[Number(userId)] = rows.map((r) => makeRow(state, r))
   }
 }
+
+onAccountDeleted((state, userId) => {
+  delete book(state).addresses[userId]
+})
 
 function ownRow(ctx: DemoContext, userId: number): AddressRow | undefined {
   const id = String(ctx.params.address_id ?? '')

@@ -7,6 +7,7 @@
 import { BUSINESS_CLASSES, STORED_APPLICATION } from '../fixtures/aroundshop/apply.ts'
 import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { hashPassword } from './login.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 /** The fields of an application as the app sends them. */
 const FIELDS = [
@@ -42,6 +43,10 @@ export function initState(state: DemoState): void {
     shopApplicationSeq: seeded.id,
   } satisfies ApplyState)
 }
+
+onAccountDeleted((state, userId) => {
+  apply(state).shopApplications.delete(userId)
+})
 
 const subClass = (cid: string) => BUSINESS_CLASSES.flatMap((c) => c.children).find((s) => String(s.id) === cid)
 

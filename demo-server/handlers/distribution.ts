@@ -9,6 +9,7 @@ import {
   MENTOR, PENDING_COLOUR, SUMMARY, cashLog, commissionReport, memberAvatar, moneyLog, team,
   type CashLogRow, type CommissionRow, type MoneyLogRow, type TeamMember,
 } from '../fixtures/distribution/records.ts'
+import { onAccountDeleted } from '../accounts.ts'
 import { defineHandlers, pageOf, type DemoState, type DemoUser } from '../types.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -34,6 +35,10 @@ export function initState(state: DemoState): void {
   const first = { moneylog: moneyLog(), report: commissionReport(), cashlog: cashLog(), team: team() }
   state.distribution = { 1: { balance: START_BALANCE[1], wechat: '', ...first } } satisfies Record<number, Records>
 }
+
+onAccountDeleted((state, userId) => {
+  delete distribution(state)[userId]
+})
 
 function recordsOf(state: DemoState, userId: number): Records {
   return (distribution(state)[userId] ??= { balance: START_BALANCE[userId] ?? 0, moneylog: [], report: [], cashlog: [], team: [], wechat: '' })

@@ -14,6 +14,7 @@ import { pageOf } from '../paging.ts'
 import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { cents, trimmed, yuan } from '../fields.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 export type DigitalStatus = 'wait' | 'rec' | 'success' | 'error'
 
@@ -123,6 +124,10 @@ export function initState(state: DemoState): void {
   m.digitalSeq = 0
   m.giftCards = Object.fromEntries(Object.entries(GIFT_BALANCES).map(([id, v]) => [Number(id), cents(v)]))
 }
+
+onAccountDeleted((state, userId) => {
+  for (const o of movies(state).digitalOrders) if (o.user_id === userId) Object.assign(o, { account: '', remarks: '' })
+})
 
 const orderOf = (state: DemoState, id: unknown): DigitalOrder | undefined =>
   movies(state).digitalOrders.find((o) => o.order_number === trimmed(id))

@@ -12,6 +12,7 @@ import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type Demo
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, text } from '../fields.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 /** A sign-up page holds ten rows. */
 const SIGNUP_PAGE = 10
@@ -105,6 +106,14 @@ function seededSignups(): SignupRecord[] {
 export function initState(state: DemoState): void {
   state.tourism = { signups: seededSignups(), signupSeq: 6000 } satisfies TourismState
 }
+
+onAccountDeleted((state, userId) => {
+  tourism(state).signups = tourism(state).signups.filter((s) => s.user_id !== userId)
+  // A booking stays with its payment; the travellers and the note go.
+  for (const o of Object.values(state.payOrders as Record<string, PayOrder>)) {
+    if (o.kind === 'trip' && o.user_id === userId && o.detail) Object.assign(o.detail, { travellers: [], mark: '' })
+  }
+})
 
 /** The departure places of a booking. */
 export const DEPARTURES = [

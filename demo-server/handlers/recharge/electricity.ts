@@ -4,6 +4,7 @@
  */
 import { ELECTRIC_BOOK, ELECTRIC_CONTENT, ELECTRIC_GROUPS, ELECTRIC_NOTICE_LINES, type ElectricAccountFixture } from '../../fixtures/recharge/electric.ts'
 import { ELECTRIC_SEEDS } from '../../fixtures/recharge/orders.ts'
+import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { areaChildren } from '../address.ts'
@@ -52,6 +53,16 @@ export function initElectricity(state: DemoState): void {
   r.electricBook = ELECTRIC_BOOK.map((row, i) => ({ id: i + 1, user_id: 1, ...row }))
   r.electricBookSeq = r.electricBook.length
 }
+
+onAccountDeleted((state, userId) => {
+  const r = electric(state)
+  r.electricBook = r.electricBook.filter((row) => row.user_id !== userId)
+  for (const o of r.electricOrders) {
+    if (o.user_id !== userId) continue
+    o.rechargeAccount = ''
+    o.form = {}
+  }
+})
 
 export const electricSeedIds = (): string[] => ELECTRIC_SEEDS.map((o) => o.order_id)
 

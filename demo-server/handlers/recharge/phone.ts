@@ -4,6 +4,7 @@
  */
 import { PHONE_SEEDS } from '../../fixtures/recharge/orders.ts'
 import { PHONE_BOOK, PHONE_CONTENT, PHONE_GROUPS, PHONE_NOTICE_LINES, type PhoneGroupFixture, type PhoneTileFixture } from '../../fixtures/recharge/phone.ts'
+import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { addPayOrder, nextOrderId } from '../pay.ts'
@@ -54,6 +55,12 @@ export function initPhone(state: DemoState): void {
   r.phoneBook = PHONE_BOOK.map((row, i) => ({ id: i + 1, ...row }))
   r.phoneBookSeq = r.phoneBook.length
 }
+
+onAccountDeleted((state, userId) => {
+  const r = phone(state)
+  r.phoneBook = r.phoneBook.filter((row) => row.user_id !== userId)
+  for (const o of r.phoneOrders) if (o.user_id === userId) o.mobile = ''
+})
 
 export const phoneSeedIds = (): string[] => PHONE_SEEDS.map((o) => o.order_number)
 
