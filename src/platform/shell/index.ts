@@ -4,6 +4,7 @@ import { ENTRY_PATH, findRoute, TAB_PATHS, type RoutePath, type RouteUrl } from 
 import { parseUrl } from './url'
 import type { PageInstance, ShareContent, ShareTarget } from './page'
 import { tabIndexOf } from './tabbar'
+import { setTempFileScope } from '../temp-files'
 
 export { default as ShellView } from './ShellView.vue'
 export { push, replace, switchTab, relaunch, back, currentPages, type BackOptions }
@@ -103,6 +104,10 @@ export function bootShell(): Promise<void> {
   if (booted) return Promise.resolve()
   booted = true
   onTopChanged(syncAddress)
+  setTempFileScope(() => {
+    const page = topPage()
+    return page ? (release) => { page.on('unload', release) } : undefined
+  })
   const target = addressTarget()
   history.replaceState({ kv: 'base' }, '', window.location.href)
   history.pushState({ kv: 'top' }, '', window.location.href)
