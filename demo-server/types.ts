@@ -110,5 +110,14 @@ export type RouteRegistrar = (
   tools: { state: DemoState; record: (request: FastifyRequest, path: string, status: number) => void },
 ) => void | Promise<void>
 
+/** A form field's limit: what the form calls it (for the refusal) and its most characters. */
+export interface FieldLimit {
+  label: string
+  max: number
+}
+
+/** A named export `limits` of a handler file: API key -> field name -> its limit. */
+export type FieldLimitRecord = Partial<Record<ApiKey, Record<string, FieldLimit>>>
+
 /** Helper for handler files: a typed identity. */
 export const defineHandlers = (h: HandlerRecord): HandlerRecord => h

@@ -10,7 +10,7 @@ import {
   type CashLogRow, type CommissionRow, type MoneyLogRow, type TeamMember,
 } from '../fixtures/distribution/records.ts'
 import { onAccountDeleted } from '../accounts.ts'
-import { defineHandlers, pageOf, type DemoState, type DemoUser } from '../types.ts'
+import { defineHandlers, pageOf, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
 
 type UserInfo = DemoUser['userinfo']
 
@@ -178,3 +178,7 @@ export default defineHandlers({
     return ctx.ok(null, '提交成功')
   },
 })
+
+export const limits: FieldLimitRecord = {
+  'user.wxserversave': { wxusername: { label: '微信号', max: 50 } },
+}

@@ -11,7 +11,7 @@
 import dayjs from 'dayjs'
 import { BRANDS, GIFT_BALANCES, GOODS, goodsPicture, type GoodsSeed } from '../fixtures/movies/goods.ts'
 import { pageOf } from '../paging.ts'
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { cents, trimmed, yuan } from '../fields.ts'
 import { onAccountDeleted } from '../accounts.ts'
@@ -250,3 +250,7 @@ export default defineHandlers({
     return pay(ctx, order, trimmed(ctx.params.pay_type))
   },
 })
+
+export const limits: FieldLimitRecord = {
+  'movies.pay': { account: { label: '充值账号', max: 50 }, remarks: { label: '备注', max: 100 } },
+}

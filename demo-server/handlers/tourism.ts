@@ -8,7 +8,7 @@ import QRCode from 'qrcode'
 import { detailById, TRAVEL_GOODS, type DetailGoods } from '../fixtures/point/details.ts'
 import { LINE_SEEDS } from '../fixtures/tourism/lines.ts'
 import { picture } from '../pictures.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type RouteRegistrar } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord, type RouteRegistrar } from '../types.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, text } from '../fields.ts'
@@ -299,4 +299,10 @@ export const routes: RouteRegistrar = (app, { record }) => {
 export const control: ControlRecord = {
   /** A user's sign-ups as stored (masked), newest first. */
   'GET /tourism/signups': ({ state, query }) => tourism(state).signups.filter((s) => String(s.user_id) === String(query.user ?? 1)),
+}
+
+const NOTE = { label: '备注', max: 200 }
+export const limits: FieldLimitRecord = {
+  'tourism.createorder': { mark: NOTE },
+  'tourism.mdcreateorder': { mark: NOTE },
 }

@@ -72,6 +72,8 @@ const CHECK_NAMES: Record<string, string> = { idcard: '身份证后6位', backca
 const CHECK_SHORT: Record<string, string> = { idcard: '身份证校验', backcard: '银行卡校验', bi: '执照校验' }
 const ELECTRIC_PAGE = 10
 const NAME_MAX = 20
+/** Accounts a user may keep in the book. */
+export const MAX_BOOK_ROWS = 50
 
 const own = (table: Record<string, string>, key: string): boolean => Object.hasOwn(table, key)
 
@@ -244,6 +246,7 @@ export const electricHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = electric(ctx.state)
+    if (r.electricBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个户号~`)
     r.electricBookSeq += 1
     r.electricBook.push({ id: r.electricBookSeq, user_id: user.id, ...fields })
     return ctx.ok(null, '保存成功')

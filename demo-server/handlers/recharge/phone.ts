@@ -115,6 +115,8 @@ const ownRow = (state: DemoState, user: UserInfo, id: unknown): PhoneBookRow | u
   phone(state).phoneBook.find((r) => r.user_id === user.id && String(r.id) === trimmed(id))
 
 const MARK_MAX = 20
+/** Numbers a user may keep in the book. */
+export const MAX_BOOK_ROWS = 50
 
 const phoneRow = ({ user_id: _u, ...row }: PhoneOrder) => row
 
@@ -188,6 +190,7 @@ export const phoneHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = phone(ctx.state)
+    if (r.phoneBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个号码~`)
     r.phoneBookSeq += 1
     r.phoneBook.push({ id: r.phoneBookSeq, user_id: user.id, phone: number, mark, info: numberInfo(number) })
     return ctx.ok(null, '保存成功')
