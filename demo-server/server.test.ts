@@ -276,6 +276,24 @@ describe('built files', () => {
       rmSync(dir, { recursive: true, force: true })
     }
   })
+
+  it('lets a browser keep the static files a day, then answers its revalidation with 304 and no body', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-static-'))
+    mkdirSync(join(dir, 'static', 'image', 'tab'), { recursive: true })
+    writeFileSync(join(dir, 'static', 'image', 'tab', 'home.png'), Buffer.alloc(900, 7))
+    const site = await createDemoServer({ mode: 'test', staticDir: dir })
+    try {
+      const first = await site.app.inject({ method: 'GET', url: '/static/image/tab/home.png' })
+      expect([first.statusCode, first.headers['cache-control'], first.rawPayload.length]).toEqual([200, 'public, max-age=86400', 900])
+      const etag = String(first.headers.etag)
+      expect(etag).not.toBe('undefined')
+      const again = await site.app.inject({ method: 'GET', url: '/static/image/tab/home.png', headers: { 'if-none-match': etag } })
+      expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+    } finally {
+      await site.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })
 
 describe('remembered signatures in demo mode', () => {

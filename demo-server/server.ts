@@ -18,10 +18,12 @@ import { Ring } from './ring.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
 import { SignatureStore } from './signatures.ts'
 import { staticFiles } from './static-files.ts'
+import { usePainter } from './raster.ts'
 import { webPages } from './web-pages.ts'
-import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, ScriptedAnswer } from './types.ts'
+import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, PictureForm, ScriptedAnswer } from './types.ts'
 
 export { APP_CSP } from './static-files.ts'
+export type { PictureForm } from './types.ts'
 
 export type DemoMode = 'demo' | 'test'
 
@@ -37,6 +39,8 @@ export interface DemoServerOptions {
   dataDir?: string
   /** The address the backend is reached at, for the links it hands out (uploaded pictures); default: its own. */
   publicUrl?: string
+  /** How the drawn demo pictures reach a browser; default WebP in demo mode, SVG in test mode. */
+  pictures?: PictureForm
 }
 
 export interface DemoServer {
@@ -271,7 +275,10 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const recordFile = (req: FastifyRequest, path: string, status: number) => {
     log.push({ seq: ++seq, time: Date.now(), method: req.method, path, key: null, names: [], params: {}, signValid: true, userId: null, hasToken: false, status, errcode: null, scripted: false })
   }
-  for (const routes of registry.routes) await routes(app, { state, record: recordFile })
+  const pictures = opts.pictures ?? (opts.mode === 'demo' ? 'raster' : 'svg')
+  const releasePainter = pictures === 'raster' ? usePainter() : async () => {}
+  app.addHook('onClose', releasePainter)
+  for (const routes of registry.routes) await routes(app, { state, record: recordFile, pictures })
 
   // The control surface: this machine's own callers only, never signed.
   await controlSurface(app, { state, scripts, log, badSigns, filterLog, reset, controls: registry.controls })
