@@ -5,11 +5,11 @@
  * cash part; once paid it moves to 1 and the user gives up its balance, points and exchange
  * balance parts.
  */
-import { onAccountDeleted } from './accounts.ts'
 import type { DemoState, DemoUser } from './types.ts'
 import { detailById, type DemoSpecEntry, type DetailGoods } from './fixtures/point/details.ts'
 import type { AddressRow } from './handlers/address.ts'
-import { addPayOrder, markPaid, nextOrderId, registerPayKind, type PayOrder } from './handlers/pay.ts'
+import { addPayOrder, nextOrderId, payOrderOf, payWithoutCash, registerPayKind, voidPayOrder } from './handlers/pay.ts'
+import { credit, shortOf, type Parts } from './wallet.ts'
 import { cents, yuan } from './fields.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -148,53 +148,52 @@ export function saveOrder(state: DemoState, order: PointOrder): PointOrder {
   return order
 }
 
-/**
- * What the user cannot cover of these orders: the balance part (and the cash when paid by
- * balance) from the wallet, the points, the exchange balance; null when all is covered.
- */
-export function shortfall(user: UserInfo, orders: PointOrder[], cashFromWallet: boolean): string | null {
-  const sum = (f: (o: PointOrder) => number) => orders.reduce((n, o) => n + f(o), 0)
-  const wallet = sum((o) => cents(o.balance) + (cashFromWallet ? cashCents(o) : 0))
-  if (wallet > cents(user.money)) return '余额不足~'
-  if (sum((o) => whole(o.score)) > whole(user.score)) return '积分不足~'
-  if (sum((o) => cents(o.exchange_balance)) > cents(user.exchange_balance)) return '兑换金不足~'
-  return null
+/** What an order takes from the wallet when paid: its balance part, points and exchange balance. */
+export function partsOf(order: PointOrder): Parts {
+  return { money: cents(order.balance), score: whole(order.score), exchange: cents(order.exchange_balance) }
 }
 
-/** The user gives up the order's non-cash parts; the order moves to paid. */
-function settle(state: DemoState, order: PointOrder, user: UserInfo, payType: string): void {
-  if (order.status !== 0) return
-  order.status = 1
-  order.price_paytype = payType
-  order.show_refund_btn = 1
-  user.money = yuan(cents(user.money) - cents(order.balance))
-  user.score = String(whole(user.score) - whole(order.score))
-  user.exchange_balance = yuan(cents(user.exchange_balance) - cents(order.exchange_balance))
+/** What the user cannot cover of these orders together (their cash too, when paid from the balance); null when all is covered. */
+export function shortfall(state: DemoState, user: UserInfo, orders: PointOrder[], cashFromWallet: boolean): string | null {
+  const sum = (f: (o: PointOrder) => number) => orders.reduce((n, o) => n + f(o), 0)
+  return shortOf(state, user.id, {
+    money: sum((o) => cents(o.balance) + (cashFromWallet ? cashCents(o) : 0)),
+    score: sum((o) => whole(o.score)),
+    exchange: sum((o) => cents(o.exchange_balance)),
+  })
 }
 
 registerPayKind('point', {
-  check: (pay, user, state, payType) => {
+  check: (pay, _user, state) => {
     const order = orderOf(state, pay.order_id)
-    if (!order) return null
-    if (order.status !== 0) return '订单状态已变更~'
-    return shortfall(user, [order], payType === 'balance')
+    return order && order.status !== 0 ? '订单状态已变更~' : null
   },
-  settle: (pay, user, state) => {
+  parts: (pay, _user, state) => {
     const order = orderOf(state, pay.order_id)
-    if (order) settle(state, order, user, pay.pay_type)
+    return order ? partsOf(order) : {}
+  },
+  memo: '积分商城兑换',
+  settle: (pay, _user, state) => {
+    const order = orderOf(state, pay.order_id)
+    if (!order || order.status !== 0) return
+    order.status = 1
+    order.price_paytype = pay.pay_type
+    order.show_refund_btn = 1
   },
 })
 
-/** Orders without cash due, settled at once (their pay orders too). */
-export function settleWithoutCash(state: DemoState, orders: PointOrder[]): void {
+/** Orders without cash due, paid now from the wallet, all or none; the message refusing them, or null. */
+export function settleWithoutCash(state: DemoState, orders: PointOrder[]): string | null {
+  const short = shortfall(state, userOfOrders(state, orders), orders, false)
+  if (short) return short
   for (const order of orders) {
-    const pay = state.payOrders[`point:${order.order_id}`] as PayOrder | undefined
-    if (pay) {
-      pay.pay_type = 'balance'
-      markPaid(state, pay)
-    }
+    const pay = payOrderOf(state, 'point', order.order_id)
+    if (pay) payWithoutCash(state, pay)
   }
+  return null
 }
+
+const userOfOrders = (state: DemoState, orders: PointOrder[]): UserInfo => state.users.find((u) => u.userinfo.id === orders[0]?.user_id)!.userinfo
 
 /** Cancels an unpaid order: its stock goes back and it can no longer be paid. Null, or why not. */
 export function cancelOrder(state: DemoState, order: PointOrder): string | null {
@@ -204,7 +203,7 @@ export function cancelOrder(state: DemoState, order: PointOrder): string | null 
     state.pointStockHeld[order.held.key] = Math.max(0, (state.pointStockHeld[order.held.key] ?? 0) - order.held.number)
     order.held = null
   }
-  delete state.payOrders[`point:${order.order_id}`]
+  voidPayOrder(state, 'point', order.order_id)
   return null
 }
 
@@ -253,7 +252,7 @@ export function requestRefund(order: PointOrder, user: UserInfo, fields: Pick<Po
  * parts, and the cash refunded when the order was paid from the wallet; "reject" keeps them and
  * lets the user ask again.
  */
-export function decideRefund(order: PointOrder, user: UserInfo, decision: 'refunded' | 'reject', reason: string): string | null {
+export function decideRefund(state: DemoState, order: PointOrder, user: UserInfo, decision: 'refunded' | 'reject', reason: string): string | null {
   const refund = order.refund
   if (!refund || refund.refund_status !== 'refunding') return 'no refund on its way for this order'
   refund.refund_status = decision
@@ -264,9 +263,8 @@ export function decideRefund(order: PointOrder, user: UserInfo, decision: 'refun
     return null
   }
   const cashBack = order.price_paytype === 'balance' ? cents(refund.refund_price) : 0
-  user.money = yuan(cents(user.money) + cents(order.balance) + cashBack)
-  user.score = String(whole(user.score) + whole(order.score))
-  user.exchange_balance = yuan(cents(user.exchange_balance) + cents(order.exchange_balance))
+  const parts = partsOf(order)
+  credit(state, user.id, { ...parts, money: (parts.money ?? 0) + cashBack }, '兑换订单退款', `point:${order.order_id}`)
   return null
 }
 
@@ -309,13 +307,6 @@ function seededOrder(order_id: string, user_id: number, g: DetailGoods, i: numbe
  * every mix of price parts, specs and texts, freights 0 and 8; the second user's P2001. The
  * unpaid ones are the "point" pay orders of the demo.
  */
-// An order stays for the books; the person's name, number, address and note go.
-onAccountDeleted((state, userId) => {
-  for (const o of state.pointOrders as PointOrder[]) {
-    if (o.user_id === userId) Object.assign(o, { address_name: '', address_mobile: '', address_details: '', remark: '' })
-  }
-})
-
 export function initOrders(state: DemoState): void {
   state.pointStockHeld = {}
   const cashOnly = (order: PointOrder, cash: string) => Object.assign(order, { specification: null, guige: '', price: cash, total_price: cash, balance: '0.00', score: '0', exchange_balance: '0.00', freight: '0.00' })

@@ -12,14 +12,14 @@ import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nea
 import { seedOrders, TRACKING_PAGE, type ShopOrderRecord, type ShopOrderStep } from '../fixtures/aroundshop/orders.ts'
 import { goodsById } from '../fixtures/aroundshop/shop-goods.ts'
 import { ControlRefusal, controlBody } from '../checks.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
+import { available } from '../wallet.ts'
 import { rowsOf } from './address.ts'
 import { cartsOf, parseCart } from './aroundshop-cart.ts'
 import { addReview } from './aroundshop-shop.ts'
 import { addPayOrder, nextOrderId, payOrderOf, registerPayKind, startPayment, voidPayOrder, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, yuan } from '../fields.ts'
-import { onAccountDeleted } from '../accounts.ts'
 
 export type { ShopOrderRecord }
 
@@ -48,11 +48,6 @@ export function initState(state: DemoState): void {
   book(state).shopOrders = seedOrders()
   book(state).counterPayments = []
 }
-
-// An order stays for the shop's books; who took it and where it went do not.
-onAccountDeleted((state, userId) => {
-  for (const o of book(state).shopOrders) if (o.user_id === userId) Object.assign(o, { take_name: '', take_tel: '', take_address: '' })
-})
 
 /** A user's shop orders, newest first. */
 export const shopOrdersOf = (state: DemoState, userId: number): ShopOrderRecord[] => book(state).shopOrders.filter((o) => o.user_id === userId)
@@ -111,20 +106,22 @@ function distanceOf(ctx: DemoContext, shop: CatalogueShop): string {
   return from ? distanceText(metresBetween(from, shop)) : shop.distance
 }
 
-const scoreOf = (user: Record<string, unknown>) => Math.max(0, Math.floor(Number(user.score) || 0))
+/** The points the user may spend now: what payments on their way hold is not theirs to deduct. */
+const scoreOf = (state: DemoState, user: DemoUser['userinfo']) => Math.max(0, available(state, user.id, 'score'))
 
 registerPayKind('shop', {
-  check(order, user, state) {
+  check(order, _user, state) {
     const record = book(state).shopOrders.find((o) => o.order_id === order.order_id)
-    if (!record || record.order_status !== 'wait') return '订单不存在~'
-    return scoreOf(user) < record.score ? '积分不足~' : null
+    return !record || record.order_status !== 'wait' ? '订单不存在~' : null
   },
-  settle(order, user, state) {
+  // The points deduction is held with a device payment and taken with the payment.
+  parts: (order, _user, state) => ({ score: book(state).shopOrders.find((o) => o.order_id === order.order_id)?.score ?? 0 }),
+  memo: '门店消费积分抵扣',
+  settle(order, _user, state) {
     const record = book(state).shopOrders.find((o) => o.order_id === order.order_id)
     if (!record || record.order_status !== 'wait') return
     record.order_status = 'plan'
     record.pay_type = order.pay_type
-    user.score = String(scoreOf(user) - record.score)
     const carts = cartsOf(state, record.user_id)
     const key = String(record.shop.id)
     const ordered = new Set(record.item_list.map((l) => l.item_id))
@@ -148,7 +145,7 @@ const COUNTER_SUM = /^(?:0|[1-9]\d*)(?:\.\d{1,2})?$/
 export default defineHandlers({
   'aroundShop.getorder': (ctx) => {
     const user = ctx.requireUser()
-    const priced = price(ctx.params.order_data, scoreOf(user))
+    const priced = price(ctx.params.order_data, scoreOf(ctx.state, user))
     if (typeof priced === 'string') return ctx.fail(500, priced)
     const { shop, lines, totalCents, dedCents } = priced
     return ctx.ok({
@@ -165,7 +162,7 @@ export default defineHandlers({
 
   'aroundShop.orderpay': (ctx) => {
     const user = ctx.requireUser()
-    const priced = price(ctx.params.order_data, scoreOf(user))
+    const priced = price(ctx.params.order_data, scoreOf(ctx.state, user))
     if (typeof priced === 'string') return ctx.fail(500, priced)
     const way = String(ctx.params.order_type ?? '')
     if (way !== 'self' && way !== 'express') return ctx.fail(500, '请选择配送方式~')

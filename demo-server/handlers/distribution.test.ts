@@ -36,19 +36,20 @@ describe('distribution records', () => {
   })
 
   it('a withdrawal is checked against the minimum, the balance and the binding, then lowers the balance and heads the log', async () => {
-    expect((await call('/api/user/cashinfo')).data).toMatchObject({ money: '86.40', withdraw_min_price: '10', withdraw_rate: '0.6', is_ali: 1, ali_acct: '13800000001', is_wx: 0 })
-    expect((await call('/api/user/cashinfo', {}, BOB)).data).toMatchObject({ money: '25.00', is_ali: 0, is_wx: 0 })
+    expect((await call('/api/user/cashinfo')).data).toMatchObject({ money: '128.50', withdraw_min_price: '10', withdraw_rate: '0.6', is_ali: 1, ali_acct: '13800000001', is_wx: 0 })
+    expect((await call('/api/user/cashinfo', {}, BOB)).data).toMatchObject({ money: '0.00', is_ali: 0, is_wx: 0 })
     for (const [fields, message] of [
       [{ money: '9.99', cash_type: 'alipay' }, '最低提现金额10元'],
-      [{ money: '86.41', cash_type: 'alipay' }, '用户余额不足~'],
+      [{ money: '128.51', cash_type: 'alipay' }, '用户余额不足~'],
       [{ money: '12.345', cash_type: 'alipay' }, '金额格式不正确~'],
       [{ money: '20', cash_type: 'wxpay' }, '请先绑定提现账户~'],
     ] as const) expect(await call('/api/user/cash', fields)).toMatchObject({ errcode: 500, errmsg: message })
-    expect(await call('/api/user/cash', { money: '86.40', cash_type: 'alipay' })).toMatchObject({ errcode: 200 })
+    expect(await call('/api/user/cash', { money: '128.50', cash_type: 'alipay' })).toMatchObject({ errcode: 200 })
     expect((await call('/api/user/cashinfo')).data.money).toBe('0.00')
     const [first] = (await call('/api/user/cashlog', { page: 1, pagesize: 20 })).data
-    expect(first).toMatchObject({ title: '佣金提现', balance: '86.40', type_msg: '审核中' })
+    expect(first).toMatchObject({ title: '佣金提现', balance: '128.50', type_msg: '审核中' })
     expect((await call('/api/distribution/info')).data.userinfo.money).toBe('0.00')
+    expect((await call('/api/user/moneylog', { page: 1, pagesize: 1 })).data).toEqual([expect.objectContaining({ memo: '佣金提现', money: '-128.50', after: '0.00' })])
   })
 
   it('the team splits direct and indirect members, opens only teams inside the user\'s own, and searches the number', async () => {

@@ -1,23 +1,20 @@
 /**
  * The distribution area: the earnings summary, the balance log, the commission report, the cash
  * info with withdrawals and their log, the team and the mentor contact. Records per user live in
- * `state.distribution`; user 1 has the fixtures' records and team, every other user starts empty
- * with a balance of its own (user 2: 25.00). The payout bindings are the user record's `ali_acct`
- * and `wx_acct`, set by the binding handlers of account.ts.
+ * `state.distribution`; user 1 has the fixtures' records and team, every other user starts empty.
+ * The balance is the user's wallet balance (wallet.ts) and the balance log its ledger. The payout
+ * bindings are the user record's `ali_acct` and `wx_acct`, set by the binding handlers of account.ts.
  */
 import {
-  MENTOR, PENDING_COLOUR, SUMMARY, cashLog, commissionReport, memberAvatar, moneyLog, team,
-  type CashLogRow, type CommissionRow, type MoneyLogRow, type TeamMember,
+  MENTOR, PENDING_COLOUR, SUMMARY, cashLog, commissionReport, memberAvatar, team,
+  type CashLogRow, type CommissionRow, type TeamMember,
 } from '../fixtures/distribution/records.ts'
-import { onAccountDeleted } from '../accounts.ts'
-import { defineHandlers, pageOf, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
+import { defineHandlers, pageOf, type DemoState, type DemoUser } from '../types.ts'
+import { debit, ledgerOf, valueOf } from '../wallet.ts'
 
 type UserInfo = DemoUser['userinfo']
 
 interface Records {
-  /** The balance that can be withdrawn, in cents. */
-  balance: number
-  moneylog: MoneyLogRow[]
   report: CommissionRow[]
   cashlog: CashLogRow[]
   team: TeamMember[]
@@ -25,23 +22,18 @@ interface Records {
   wechat: string
 }
 
-const START_BALANCE: Record<number, number> = { 1: 8640, 2: 2500 }
 export const WITHDRAW_MIN = '10'
 export const WITHDRAW_RATE = '0.6'
 
 const distribution = (state: DemoState) => state.distribution as Record<number, Records>
 
 export function initState(state: DemoState): void {
-  const first = { moneylog: moneyLog(), report: commissionReport(), cashlog: cashLog(), team: team() }
-  state.distribution = { 1: { balance: START_BALANCE[1], wechat: '', ...first } } satisfies Record<number, Records>
+  const first = { report: commissionReport(), cashlog: cashLog(), team: team() }
+  state.distribution = { 1: { wechat: '', ...first } } satisfies Record<number, Records>
 }
 
-onAccountDeleted((state, userId) => {
-  delete distribution(state)[userId]
-})
-
 function recordsOf(state: DemoState, userId: number): Records {
-  return (distribution(state)[userId] ??= { balance: START_BALANCE[userId] ?? 0, moneylog: [], report: [], cashlog: [], team: [], wechat: '' })
+  return (distribution(state)[userId] ??= { report: [], cashlog: [], team: [], wechat: '' })
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -59,9 +51,17 @@ const daySeconds = (text: string) => Date.parse(`${text.replace(' ', 'T')}Z`) / 
 /** A date parameter: epoch seconds, or null for none ("" or anything that is no number). */
 const dateParam = (v: unknown): number | null => (str(v).trim() && Number.isFinite(Number(v)) ? Number(v) : null)
 
-function cashInfo(user: UserInfo, records: Records) {
+/** A ledger time (seconds) as the server's clock text (China time). */
+const clockText = (s: number) => new Date(s * 1000 + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+
+/** The balance log: the wallet balance's ledger, newest first. */
+function moneyLog(state: DemoState, userId: number) {
+  return ledgerOf(state, userId, 'money').map((r) => ({ memo: r.memo, createtime: clockText(r.time), money: `${r.amount > 0 ? '+' : ''}${money(r.amount)}`, after: money(r.after) }))
+}
+
+function cashInfo(state: DemoState, user: UserInfo) {
   return {
-    money: money(records.balance),
+    money: money(valueOf(state, user.id, 'money')),
     withdraw_min_price: WITHDRAW_MIN,
     withdraw_rate: WITHDRAW_RATE,
     is_wx: user.wx_acct ? 1 : 0,
@@ -104,12 +104,12 @@ export default defineHandlers({
     const records = recordsOf(ctx.state, user.id)
     const { direct, indirect } = below(records.team, user.id)
     return ctx.ok({
-      userinfo: { ...(SUMMARY[user.id] ?? SUMMARY[2]), money: money(records.balance) },
+      userinfo: { ...(SUMMARY[user.id] ?? SUMMARY[2]), money: money(valueOf(ctx.state, user.id, 'money')) },
       myteam: { total: direct.length + indirect.length, a: direct.length, b: indirect.length },
     })
   },
 
-  'user.moneylog': (ctx) => ctx.ok(pageOf(recordsOf(ctx.state, ctx.requireUser().id).moneylog, ctx.params)),
+  'user.moneylog': (ctx) => ctx.ok(pageOf(moneyLog(ctx.state, ctx.requireUser().id), ctx.params)),
 
   'user.reportlistv2': (ctx) => {
     const rows = recordsOf(ctx.state, ctx.requireUser().id).report
@@ -127,7 +127,7 @@ export default defineHandlers({
 
   'user.cashinfo': (ctx) => {
     const user = ctx.requireUser()
-    return ctx.ok(cashInfo(user, recordsOf(ctx.state, user.id)))
+    return ctx.ok(cashInfo(ctx.state, user))
   },
 
   'user.cash': (ctx) => {
@@ -140,11 +140,8 @@ export default defineHandlers({
     if (!PRICE.test(amount)) return ctx.fail(500, '金额格式不正确~')
     const cents = toCents(amount)
     if (cents < toCents(WITHDRAW_MIN)) return ctx.fail(500, `最低提现金额${WITHDRAW_MIN}元`)
-    if (cents > records.balance) return ctx.fail(500, '用户余额不足~')
-    records.balance -= cents
-    const time = nowText()
-    records.cashlog.unshift({ title: '佣金提现', createtime: time, balance: money(cents), type_msg: '审核中', color: PENDING_COLOUR })
-    records.moneylog.unshift({ memo: '佣金提现', createtime: time, money: `-${money(cents)}`, after: money(records.balance) })
+    if (debit(ctx.state, user.id, { money: cents }, '佣金提现', 'cash')) return ctx.fail(500, '用户余额不足~')
+    records.cashlog.unshift({ title: '佣金提现', createtime: nowText(), balance: money(cents), type_msg: '审核中', color: PENDING_COLOUR })
     return ctx.ok(null, '提交成功')
   },
 
@@ -178,7 +175,3 @@ export default defineHandlers({
     return ctx.ok(null, '提交成功')
   },
 })
-
-export const limits: FieldLimitRecord = {
-  'user.wxserversave': { wxusername: { label: '微信号', max: 50 } },
-}

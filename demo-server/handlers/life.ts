@@ -15,6 +15,7 @@ import { controlBody } from '../checks.ts'
 import { GAS_COMPANIES, LIFE_INFO, LIFE_RECORDS, lifeRecord, type LifeRecordFixture } from '../fixtures/recharge/life.ts'
 import { defineHandlers, type ControlRecord, type DemoState } from '../types.ts'
 import { areaChildren } from './address.ts'
+import { shortOf } from '../wallet.ts'
 import { addPayOrder, registerPayKind, startPayment } from './pay.ts'
 import { cents, trimmed, yuan } from '../fields.ts'
 
@@ -49,15 +50,12 @@ function companiesOf(provinceId: unknown, cityId: unknown): { itemId: string; it
 const recordOf = (state: DemoState, orderId: string) => life(state).lifeRecords.find((r) => r.order_id === orderId)
 
 registerPayKind('gas', {
-  check: (pay, user, state) => {
-    const record = recordOf(state, pay.order_id)
-    if (!record) return '订单不存在~'
-    return cents(user.exchange_balance) < cents(record.ded_balance) ? '兑换金不足~' : null
-  },
-  settle: (pay, user, state) => {
+  check: (pay, _user, state) => (recordOf(state, pay.order_id) ? null : '订单不存在~'),
+  parts: (pay, _user, state) => ({ exchange: cents(recordOf(state, pay.order_id)?.ded_balance) }),
+  memo: '燃气缴费抵扣',
+  settle: (pay, _user, state) => {
     const record = recordOf(state, pay.order_id)
     if (!record) return
-    user.exchange_balance = yuan(Math.max(0, cents(user.exchange_balance) - cents(record.ded_balance)))
     record.rechargeState = '缴费成功'
   },
 })
@@ -120,7 +118,8 @@ export default defineHandlers({
       status_msg: '',
       rechargeAccount: account,
     }
-    if (cents(user.exchange_balance) < cents(record.ded_balance)) return ctx.fail(500, '兑换金不足~')
+    const short = shortOf(ctx.state, user.id, { exchange: cents(record.ded_balance) })
+    if (short) return ctx.fail(500, short)
     l.lifeRecords.unshift(record)
     const pay = addPayOrder(ctx.state, { kind: 'gas', order_id: record.order_id, user_id: user.id, amount: record.real_balance })
     const answer = startPayment(ctx, pay, payType)

@@ -9,9 +9,9 @@
  * cannot make one up. Every sign-in issues a fresh random token.
  */
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import { nextUserId, onAccountDeleted } from '../accounts.ts'
 import { controlBody } from '../checks.ts'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
+import { limitedTry } from '../tries.ts'
 
 type UserInfo = DemoUser['userinfo']
 
@@ -67,12 +67,6 @@ export function initState(state: DemoState): void {
   } satisfies LoginState)
 }
 
-onAccountDeleted((state, userId) => {
-  const s = login(state)
-  delete s.passwordHashes[userId]
-  for (const [openid, id] of Object.entries(s.wechatLinks)) if (id === userId) delete s.wechatLinks[openid]
-})
-
 // ---------------------------------------------------------------- passwords and tokens
 
 // Off the event loop: a sign-in never holds up the other callers.
@@ -112,7 +106,7 @@ const byMobile = (state: DemoState, mobile: string): DemoUser | undefined =>
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function createUser(state: DemoState, fields: Partial<UserInfo>): UserInfo {
-  const id = nextUserId(state)
+  const id = Math.max(0, ...state.users.map((u) => u.userinfo.id)) + 1
   const userinfo: UserInfo = {
     token: '',
     id,
@@ -220,9 +214,10 @@ export default defineHandlers({
     const user = byMobile(state, str(params.account))
     // One answer, in the same time, for an unknown number and a wrong password: the form tells nobody which numbers exist.
     const stored = user ? login(state).passwordHashes[user.userinfo.id] : undefined
-    if (!(await checkPassword(str(params.password), stored)) || !user) {
-      return fail(500, '账号或密码错误~')
-    }
+    // Counted by the number typed, known or not, so the limit tells nobody which numbers exist either.
+    const outcome = await limitedTry(state, `login:${str(params.account)}`, () => checkPassword(str(params.password), stored))
+    if (outcome === 'locked') return fail(500, '密码错误次数过多，请15分钟后再试~')
+    if (outcome === 'wrong' || !user) return fail(500, '账号或密码错误~')
     return ok({ userinfo: signIn(state, user.userinfo) }, '登录成功')
   },
 

@@ -1,8 +1,8 @@
 /**
  * Membership levels: the level centre and the upgrade. A level may ask for invitations and for a
- * price of balance, points and exchange balance. Points and exchange balance are taken by the
- * server; a balance part is a pay order of the kind "level", paid by balance or on the device,
- * and the level is raised once that order is paid.
+ * price of balance, points and exchange balance. Without a balance part the points and exchange
+ * balance are taken at once; with one, the upgrade is a pay order of the kind "level", paid by
+ * balance or on the device, that takes all its parts and raises the level in the step it is paid.
  *
  * Controls under /__demo/:
  * - POST /membership/invites { user, count }: sets how many friends the user has invited.
@@ -10,6 +10,7 @@
  */
 import LEVELS from '../fixtures/membership/levels.json' with { type: 'json' }
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
+import { debit, shortOf, type Parts } from '../wallet.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment } from './pay.ts'
 import { cents } from '../fields.ts'
 
@@ -54,35 +55,29 @@ function setLevel(state: DemoState, user: UserInfo, levelId: number): void {
   user.level_ico = level.level_ico
 }
 
-/** An amount in hundredths, so that "80.00" - "50.00" stays exact. */
-const more = (held: unknown, asked: unknown): boolean => cents(held) >= cents(asked)
+/** What the level takes from the wallet beside its balance price: points and exchange balance. */
+const priceParts = (level: Level): Parts => ({ score: Math.round(Number(level.score) || 0), exchange: cents(level.exchange_balance) })
 
-/** Why the user cannot take the level, or null. The same check runs before and after paying. */
+/** Why the user cannot take the level beside the wallet, or null. The same check runs before and after paying. */
 function refusal(state: DemoState, user: UserInfo, level: Level): string | null {
   if (rank(level) <= rank(userLevel(state, user.id))) return '已是该等级或更高等级~'
   if ((membership(state).invites[user.id] ?? 0) < level.recom_num) return '未满足升级条件~'
-  if (!more(user.score, level.score)) return '积分不足~'
-  if (!more(user.exchange_balance, level.exchange_balance)) return '兑换金不足~'
   return null
 }
 
-/** Takes the points and exchange balance of the price and raises the level. */
-function raise(state: DemoState, user: UserInfo, level: Level): void {
-  if (cents(level.score) > 0) user.score = String(Math.max(0, cents(user.score) - cents(level.score)) / 100)
-  if (cents(level.exchange_balance) > 0) user.exchange_balance = (Math.max(0, cents(user.exchange_balance) - cents(level.exchange_balance)) / 100).toFixed(2)
-  setLevel(state, user, level.id)
-}
+const MEMO = '会员升级'
 
 registerPayKind('level', {
   check: (order, user, state) => {
     const level = levelOf(order.detail.level_id)
     return level ? refusal(state, user, level) : '等级不存在~'
   },
-  settle: (order, user, state) => {
+  parts: (order) => {
     const level = levelOf(order.detail.level_id)
-    // Paid, so the level is given even when a condition changed while the device was paying.
-    if (level && rank(level) > rank(userLevel(state, user.id))) raise(state, user, level)
+    return level ? priceParts(level) : {}
   },
+  memo: MEMO,
+  settle: (order, user, state) => setLevel(state, user, Number(order.detail.level_id)),
 })
 
 export const control: ControlRecord = {
@@ -113,10 +108,12 @@ export default defineHandlers({
     const user = ctx.requireUser()
     const level = levelOf(ctx.params.level_id)
     if (!level) return ctx.fail(500, '等级不存在~')
-    const refused = refusal(ctx.state, user, level)
+    const refused = refusal(ctx.state, user, level) ?? shortOf(ctx.state, user.id, priceParts(level))
     if (refused) return ctx.fail(500, refused)
     if (cents(level.balance) <= 0) {
-      raise(ctx.state, user, level)
+      const short = debit(ctx.state, user.id, priceParts(level), MEMO, `level:${user.id}:${level.id}`)
+      if (short) return ctx.fail(500, short)
+      setLevel(ctx.state, user, level.id)
       return ctx.ok(null, '升级成功')
     }
     const payType = String(ctx.params.pay_type ?? '')

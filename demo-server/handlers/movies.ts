@@ -9,12 +9,12 @@
  * - GET /movies/gift?user=1: { balance }, the user's gift-card balance.
  */
 import dayjs from 'dayjs'
-import { BRANDS, GIFT_BALANCES, GOODS, goodsPicture, type GoodsSeed } from '../fixtures/movies/goods.ts'
+import { BRANDS, GOODS, goodsPicture, type GoodsSeed } from '../fixtures/movies/goods.ts'
 import { pageOf } from '../paging.ts'
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
+import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { available, valueOf } from '../wallet.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { cents, trimmed, yuan } from '../fields.ts'
-import { onAccountDeleted } from '../accounts.ts'
 
 export type DigitalStatus = 'wait' | 'rec' | 'success' | 'error'
 
@@ -41,8 +41,6 @@ export interface DigitalOrder {
 interface MoviesState {
   digitalOrders: DigitalOrder[]
   digitalSeq: number
-  /** user id → gift-card balance in cents */
-  giftCards: Record<number, number>
 }
 
 const movies = (state: DemoState) => state as DemoState & MoviesState
@@ -55,7 +53,7 @@ const MAX_NUM = 9999
 const goodsOf = (id: unknown): GoodsSeed | undefined => GOODS.find((g) => String(g.id) === trimmed(id))
 
 function goodsOut(g: GoodsSeed, state: DemoState, userId: number | null) {
-  const balance = userId === null ? 0 : (movies(state).giftCards[userId] ?? 0)
+  const balance = userId === null ? 0 : available(state, userId, 'gift')
   const offered = g.de_price !== undefined
   return {
     id: g.id,
@@ -122,28 +120,22 @@ export function initState(state: DemoState): void {
   const m = movies(state)
   m.digitalOrders = seedOrders()
   m.digitalSeq = 0
-  m.giftCards = Object.fromEntries(Object.entries(GIFT_BALANCES).map(([id, v]) => [Number(id), cents(v)]))
 }
-
-onAccountDeleted((state, userId) => {
-  for (const o of movies(state).digitalOrders) if (o.user_id === userId) Object.assign(o, { account: '', remarks: '' })
-})
 
 const orderOf = (state: DemoState, id: unknown): DigitalOrder | undefined =>
   movies(state).digitalOrders.find((o) => o.order_number === trimmed(id))
 
 registerPayKind('digital', {
-  check: (pay, user, state) => {
+  check: (pay, _user, state) => {
     const order = orderOf(state, pay.order_id)
-    if (!order || statusOf(order) !== 'wait') return '订单状态已变更~'
-    if (order.gift_cents > (movies(state).giftCards[user.id] ?? 0)) return '礼品卡余额不足~'
-    return null
+    return !order || statusOf(order) !== 'wait' ? '订单状态已变更~' : null
   },
-  settle: (pay, user, state) => {
+  // The gift-card part is taken with the payment: a card cannot give more off than it holds.
+  parts: (pay, _user, state) => ({ gift: orderOf(state, pay.order_id)?.gift_cents ?? 0 }),
+  memo: '数字权益购买',
+  settle: (pay, _user, state) => {
     const order = orderOf(state, pay.order_id)
     if (!order) return
-    const cards = movies(state).giftCards
-    cards[user.id] = Math.max(0, (cards[user.id] ?? 0) - order.gift_cents)
     order.status = 'rec'
     order.paid_at = Date.now()
   },
@@ -170,7 +162,7 @@ function refusal(g: GoodsSeed, p: Record<string, unknown>): string | null {
 
 export const control: ControlRecord = {
   'GET /movies/orders': ({ state, query }) => movies(state).digitalOrders.filter((o) => o.user_id === Number(query?.user ?? 1)).map(orderOut),
-  'GET /movies/gift': ({ state, query }) => ({ balance: yuan(movies(state).giftCards[Number(query?.user ?? 1)] ?? 0) }),
+  'GET /movies/gift': ({ state, query }) => ({ balance: yuan(valueOf(state, Number(query?.user ?? 1), 'gift')) }),
 }
 
 export default defineHandlers({
@@ -194,7 +186,7 @@ export default defineHandlers({
     const gross = cents(g.price) * num
     // The deduction only where the product offers it and the user switched it on.
     const gift = g.de_price !== undefined && trimmed(ctx.params.is_de) === '1'
-      ? Math.min(cents(g.de_price), movies(ctx.state).giftCards[user.id] ?? 0, gross)
+      ? Math.min(cents(g.de_price), available(ctx.state, user.id, 'gift'), gross)
       : 0
     const m = movies(ctx.state)
     m.digitalSeq += 1
@@ -250,7 +242,3 @@ export default defineHandlers({
     return pay(ctx, order, trimmed(ctx.params.pay_type))
   },
 })
-
-export const limits: FieldLimitRecord = {
-  'movies.pay': { account: { label: '充值账号', max: 50 }, remarks: { label: '备注', max: 100 } },
-}

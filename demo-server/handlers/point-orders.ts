@@ -125,6 +125,6 @@ export const control: ControlRecord = {
     const order = controlOrder(state, b.order_id)
     const user = state.users.find((u) => u.userinfo.id === order.user_id)?.userinfo
     if (!user) throw new ControlRefusal('the order has no user')
-    return outcome(order, decideRefund(order, user, b.decision, b.reason ?? ''))
+    return outcome(order, decideRefund(state, order, user, b.decision, b.reason ?? ''))
   },
 }

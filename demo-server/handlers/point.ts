@@ -8,7 +8,8 @@ import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, goodsById, t
 import { detailById, type DemoSpecEntry, type DetailGoods } from '../fixtures/point/details.ts'
 import { cartOf, cartRows, initCarts, quantity, specEntries, stockOf } from '../point-cart.ts'
 import { buildOrder, cashCents, initOrders, saveOrder, settleWithoutCash, shortfall, stockLeft } from '../point-orders.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
+import { limitedTry } from '../tries.ts'
 import { checkPayPassword } from './account.ts'
 import type { AddressRow } from './address.ts'
 import { toggleId, userSet } from '../user-sets.ts'
@@ -132,13 +133,16 @@ function chosenEntry(g: DetailGoods, specId: string, specValue: string): { entry
   return { entry }
 }
 
+export const PAY_LOCKED = '支付密码错误次数过多，请15分钟后再试~'
+
 /** The pay password a purchase needs when the configuration asks for one; the message refusing it, or null. */
 async function payPasswordRefusal(ctx: DemoContext, user: DemoUser['userinfo']): Promise<string | null> {
   if (Number(ctx.state.fixtures.config?.pay_pwd) !== 1) return null
   if (Number(user.has_pay_pwd) !== 1) return '请先设置支付密码~'
   const typed = text(ctx.params.pay_pwd)
   if (!typed) return '请输入支付密码~'
-  return (await checkPayPassword(ctx.state, user.id, typed)) ? null : '支付密码错误~'
+  const outcome = await limitedTry(ctx.state, `pay:${user.id}`, () => checkPayPassword(ctx.state, user.id, typed))
+  return outcome === 'right' ? null : outcome === 'locked' ? PAY_LOCKED : '支付密码错误~'
 }
 
 function ownAddress(ctx: DemoContext, userId: number): AddressRow | undefined {
@@ -155,11 +159,13 @@ async function createOrder(ctx: DemoContext) {
   const specValue = text(ctx.params.specification_value)
   const chosen = chosenEntry(g, specId, specValue)
   if ('error' in chosen) return ctx.fail(500, chosen.error)
-  if (stockLeft(ctx.state, g, specId, stockOf(g, specId)) < 1) return ctx.fail(500, '库存不足~')
-  const address = ownAddress(ctx, user.id)
-  if (!address) return ctx.fail(500, '请选择收货地址~')
+  if (!ownAddress(ctx, user.id)) return ctx.fail(500, '请选择收货地址~')
   const refused = await payPasswordRefusal(ctx, user)
   if (refused) return ctx.fail(500, refused)
+  // From here to the order being kept nothing waits: the stock is checked and held in one step.
+  const address = ownAddress(ctx, user.id)
+  if (!address) return ctx.fail(500, '请选择收货地址~')
+  if (stockLeft(ctx.state, g, specId, stockOf(g, specId)) < 1) return ctx.fail(500, '库存不足~')
   const order = saveOrder(ctx.state, buildOrder(ctx.state, user, g, chosen.entry, specValue, 1, address, text(ctx.params.remark)))
   return ctx.ok({ order_id: order.order_id }, '下单成功')
 }
@@ -167,19 +173,26 @@ async function createOrder(ctx: DemoContext) {
 async function cartCreateOrder(ctx: DemoContext) {
   const user = ctx.requireUser()
   const ids = text(ctx.params.ids).split(',').map((id) => id.trim()).filter(Boolean)
+  const picked0 = ids.map((id) => cartOf(ctx.state, user.id).find((l) => String(l.id) === id))
+  if (!ids.length || picked0.some((l) => !l) || new Set(ids).size !== ids.length) return ctx.fail(500, '购物车商品不存在~')
+  if (!ownAddress(ctx, user.id)) return ctx.fail(500, '请选择收货地址~')
+  const refused = await payPasswordRefusal(ctx, user)
+  if (refused) return ctx.fail(500, refused)
+  // From here to the orders being kept nothing waits: cart, stock and wallet are read and held in one step.
   const lines = cartOf(ctx.state, user.id)
   const picked = ids.map((id) => lines.find((l) => String(l.id) === id))
-  if (!ids.length || picked.some((l) => !l) || new Set(ids).size !== ids.length) return ctx.fail(500, '购物车商品不存在~')
+  if (picked.some((l) => !l)) return ctx.fail(500, '购物车商品不存在~')
   const address = ownAddress(ctx, user.id)
   if (!address) return ctx.fail(500, '请选择收货地址~')
   const goods = picked.map((l) => detailById(l!.goodsId))
+  const wanted: Record<string, number> = {}
   for (const [i, l] of picked.entries()) {
     const g = goods[i]
     if (!g) return ctx.fail(500, '商品不存在或已下架~')
-    if (l!.number > stockLeft(ctx.state, g, l!.specId, stockOf(g, l!.specId))) return ctx.fail(500, `${g.title}库存不足~`)
+    const key = `${g.id}:${l!.specId}`
+    wanted[key] = (wanted[key] ?? 0) + l!.number
+    if (wanted[key] > stockLeft(ctx.state, g, l!.specId, stockOf(g, l!.specId))) return ctx.fail(500, `${g.title}库存不足~`)
   }
-  const refused = await payPasswordRefusal(ctx, user)
-  if (refused) return ctx.fail(500, refused)
   const orders = picked.map((l, i) => {
     const g = goods[i]!
     const entry = specEntries(g).find((e) => String(e.id) === l!.specId) ?? null
@@ -187,7 +200,7 @@ async function cartCreateOrder(ctx: DemoContext) {
   })
   const cashDue = orders.some((o) => cashCents(o) > 0)
   // Nothing to pay in cash: the orders are paid now, so the user must cover them now.
-  const short = cashDue ? null : shortfall(user, orders, false)
+  const short = cashDue ? null : shortfall(ctx.state, user, orders, false)
   if (short) return ctx.fail(500, short)
   for (const o of orders) saveOrder(ctx.state, o)
   if (!cashDue) settleWithoutCash(ctx.state, orders)
@@ -226,9 +239,3 @@ export default defineHandlers({
     return ctx.ok({ items: pageOf(rows, ctx.params).map(listRow) })
   },
 })
-
-const REMARK = { label: '备注', max: 200 }
-export const limits: FieldLimitRecord = {
-  'point.createorderv2': { remark: REMARK },
-  'point.cartcreateorder': { remark: REMARK },
-}

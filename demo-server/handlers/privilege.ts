@@ -12,6 +12,7 @@ import PACKAGES from '../fixtures/privilege/packages.json' with { type: 'json' }
 import CARDS from '../fixtures/privilege/cards.json' with { type: 'json' }
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
 import { checkPassword } from './login.ts'
+import { credit } from '../wallet.ts'
 import { addPayOrder, nextOrderId, registerPayKind } from './pay.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -37,6 +38,7 @@ export function extendPrivilege(user: UserInfo, days: number, now = Date.now()):
 }
 
 registerPayKind('privilege', {
+  memo: '特权会员开通',
   // Orders added by hand (the control route, the seeded ones) have no package: they only open it.
   settle: (order, user) => extendPrivilege(user, Number(order.detail.days) || 0),
 })
@@ -77,7 +79,7 @@ export default defineHandlers({
     if (used.includes(card.card_no)) return ctx.fail(500, '该充值卡已使用~')
     used.push(card.card_no)
     if (card.days > 0) extendPrivilege(user, card.days)
-    if (card.ly_count > 0) user.ly_count = (Number(user.ly_count) || 0) + card.ly_count
+    if (card.ly_count > 0) credit(ctx.state, user.id, { trips: card.ly_count }, '出行卡充值', `card:${card.card_no}`)
     return ctx.ok(null, '充值成功')
   },
 })

@@ -3,6 +3,7 @@
  * records where its fields arrived: every parameter belongs in the query, none in a body.
  */
 import { defineHandlers, type ControlRecord, type DemoState } from '../types.ts'
+import { credit } from '../wallet.ts'
 
 export interface SigninRecord {
   user_id: number
@@ -33,7 +34,7 @@ export default defineHandlers({
       day,
     })
     if (done) return ctx.fail(500, '今天已经签到过了~')
-    user.score = String(Number(user.score ?? 0) + SIGNIN_SCORE)
+    credit(ctx.state, user.id, { score: SIGNIN_SCORE }, '每日签到', 'signin')
     return ctx.ok(null, `签到成功,积分+${SIGNIN_SCORE}`)
   },
 })

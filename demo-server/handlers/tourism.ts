@@ -8,11 +8,11 @@ import QRCode from 'qrcode'
 import { detailById, TRAVEL_GOODS, type DetailGoods } from '../fixtures/point/details.ts'
 import { LINE_SEEDS } from '../fixtures/tourism/lines.ts'
 import { picture } from '../pictures.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord, type RouteRegistrar } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type RouteRegistrar } from '../types.ts'
+import { debit, type Parts } from '../wallet.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, text } from '../fields.ts'
-import { onAccountDeleted } from '../accounts.ts'
 
 /** A sign-up page holds ten rows. */
 const SIGNUP_PAGE = 10
@@ -107,14 +107,6 @@ export function initState(state: DemoState): void {
   state.tourism = { signups: seededSignups(), signupSeq: 6000 } satisfies TourismState
 }
 
-onAccountDeleted((state, userId) => {
-  tourism(state).signups = tourism(state).signups.filter((s) => s.user_id !== userId)
-  // A booking stays with its payment; the travellers and the note go.
-  for (const o of Object.values(state.payOrders as Record<string, PayOrder>)) {
-    if (o.kind === 'trip' && o.user_id === userId && o.detail) Object.assign(o.detail, { travellers: [], mark: '' })
-  }
-})
-
 /** The departure places of a booking. */
 export const DEPARTURES = [
   { ID: 1, Name: '深圳' }, { ID: 2, Name: '广州' }, { ID: 3, Name: '上海' }, { ID: 4, Name: '北京' },
@@ -144,10 +136,9 @@ function addSignup(state: DemoState, s: Omit<SignupRecord, 'id' | 'status' | 'kf
   return record
 }
 
-/** A trip count is spent when the line asks for one; "出行次数不足~" without any left. */
-function countRefusal(line: DetailGoods, user: Record<string, any>): string {
-  return line.exchange_type === 'count' && !(Number(user.ly_count) > 0) ? '出行次数不足~' : ''
-}
+/** A line of the kind "count" spends one trip of the user's count. */
+const tripParts = (line: DetailGoods): Parts => (line.exchange_type === 'count' ? { trips: 1 } : {})
+const TRIP_MEMO = '线路报名'
 
 function parsePeople(raw: unknown): unknown[] | null {
   if (typeof raw !== 'string') return null
@@ -176,9 +167,9 @@ function createSignup(ctx: DemoContext) {
   // The picker offers "now" at the earliest; the form takes a while to fill in after that.
   if (start < Math.floor(Date.now() / 1000) - START_GRACE) return ctx.fail(500, '出行时间已过~')
   if (!filled(ctx.params.mobile)) return ctx.fail(500, '请填写联系方式~')
-  const refused = countRefusal(line, user)
+  const t = tourism(ctx.state)
+  const refused = debit(ctx.state, user.id, tripParts(line), TRIP_MEMO, `signup:${t.signupSeq + 1}`)
   if (refused) return ctx.fail(500, refused)
-  if (line.exchange_type === 'count') user.ly_count = Number(user.ly_count) - 1
   addSignup(ctx.state, {
     user_id: user.id,
     item_id: Number(line.id),
@@ -244,15 +235,17 @@ function createBooking(ctx: DemoContext) {
 }
 
 registerPayKind('trip', {
-  // Checked before any money is taken or pay data goes out.
-  check(order, user) {
-    const line = detailById((order.detail as unknown as BookingDetail).item_id)
-    return line ? countRefusal(line, user) : '线路不存在或已下架~'
+  check(order) {
+    return detailById((order.detail as unknown as BookingDetail).item_id) ? null : '线路不存在或已下架~'
   },
+  // Held while a device payment is on its way and taken when it is paid: no trip count goes below 0.
+  parts(order) {
+    const line = detailById((order.detail as unknown as BookingDetail).item_id)
+    return line ? tripParts(line) : {}
+  },
+  memo: TRIP_MEMO,
   settle(order: PayOrder, user, state) {
     const d = order.detail as unknown as BookingDetail
-    const line = detailById(d.item_id)
-    if (line?.exchange_type === 'count') user.ly_count = Math.max(0, Number(user.ly_count) - 1)
     // The day of the trip, at 08:00 in Shanghai.
     const start = Date.parse(`${d.start_time}T08:00:00+08:00`) / 1000
     addSignup(state, {
@@ -299,10 +292,4 @@ export const routes: RouteRegistrar = (app, { record }) => {
 export const control: ControlRecord = {
   /** A user's sign-ups as stored (masked), newest first. */
   'GET /tourism/signups': ({ state, query }) => tourism(state).signups.filter((s) => String(s.user_id) === String(query.user ?? 1)),
-}
-
-const NOTE = { label: '备注', max: 200 }
-export const limits: FieldLimitRecord = {
-  'tourism.createorder': { mark: NOTE },
-  'tourism.mdcreateorder': { mark: NOTE },
 }

@@ -10,10 +10,12 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { controlBody } from '../checks.ts'
-import { LEDGERS, POSTERS, exchangeLogs, messages, scoreLogs } from '../fixtures/user/centre.ts'
+import { LEDGERS, POSTERS, messages } from '../fixtures/user/centre.ts'
+import { yuan } from '../fields.ts'
+import { ledgerOf, reseed } from '../wallet.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type RouteRegistrar } from '../types.ts'
 
-interface Ledger { show_exchange_balance: number; show_score: number; exchange: number; score: number }
+interface Ledger { show_exchange_balance: number; show_score: number }
 interface MadePoster { user: number; id: number; name: string; png: Buffer }
 
 /** Personal posters kept for download; the oldest go first. */
@@ -25,8 +27,16 @@ export function initState(state: DemoState): void {
   state.madePosters = [] as MadePoster[]
 }
 
-const ledgerOf = (state: DemoState, userId: number): Ledger =>
-  ((state.ledgers as Record<number, Ledger>)[userId] ??= { show_exchange_balance: 0, show_score: 1, exchange: 0, score: 0 })
+const switchesOf = (state: DemoState, userId: number): Ledger =>
+  ((state.ledgers as Record<number, Ledger>)[userId] ??= { show_exchange_balance: 0, show_score: 1 })
+
+/** The exchange-balance ledger as its tab lists it. */
+const exchangeRows = (state: DemoState, userId: number) =>
+  ledgerOf(state, userId, 'exchange').map((r) => ({ id: r.seq, title: r.memo, createtime: r.time, coupon_price: `${r.amount > 0 ? '+' : ''}${yuan(r.amount)}` }))
+
+/** The points ledger as its tab lists it. */
+const scoreRows = (state: DemoState, userId: number) =>
+  ledgerOf(state, userId, 'score').map((r) => ({ id: r.seq, memo: r.memo, createtime: r.time, score: `${r.amount > 0 ? '+' : ''}${r.amount}` }))
 
 const inviteUrl = (ctx: DemoContext, code: unknown): string => `${ctx.baseUrl}/web/invite.html?code=${encodeURIComponent(String(code ?? ''))}`
 
@@ -41,13 +51,13 @@ const chars = (text: string): number => [...text].length
 export default defineHandlers({
   'user.getExchangeScore': (ctx) => {
     const user = ctx.requireUser()
-    const l = ledgerOf(ctx.state, user.id)
+    const l = switchesOf(ctx.state, user.id)
     const type = String(ctx.params.type ?? '')
     return ctx.ok({
       show_exchange_balance: l.show_exchange_balance,
       show_score: l.show_score,
-      exchange_logs: type === '1' ? pageOf(exchangeLogs(l.exchange), ctx.params) : [],
-      score_logs: type === '0' ? pageOf(scoreLogs(l.score), ctx.params) : [],
+      exchange_logs: type === '1' ? pageOf(exchangeRows(ctx.state, user.id), ctx.params) : [],
+      score_logs: type === '0' ? pageOf(scoreRows(ctx.state, user.id), ctx.params) : [],
     })
   },
   'user.msg': (ctx) => {
@@ -106,12 +116,16 @@ export const routes: RouteRegistrar = (app, { state, record }) => {
 
 export const control: ControlRecord = {
   'POST /user-centre/ledger': ({ state, body }) => {
-    const b = controlBody<Partial<Ledger> & { user?: number }>(body, {
+    const b = controlBody<Partial<Ledger> & { user?: number; exchange?: number; score?: number }>(body, {
       user: 'number?', show_exchange_balance: 'number?', show_score: 'number?', exchange: 'number?', score: 'number?',
     })
-    const l = ledgerOf(state, b.user ?? 1)
-    for (const k of ['show_exchange_balance', 'show_score', 'exchange', 'score'] as const) if (b[k] !== undefined) l[k] = Math.max(0, Math.floor(b[k]))
-    return { user: b.user ?? 1, ...l }
+    const user = b.user ?? 1
+    const l = switchesOf(state, user)
+    for (const k of ['show_exchange_balance', 'show_score'] as const) if (b[k] !== undefined) l[k] = Math.max(0, Math.floor(b[k]))
+    // A row count rebuilds the seeded history with that many rows (0: none).
+    if (b.exchange !== undefined) reseed(state, user, 'exchange', Math.max(0, Math.floor(b.exchange)))
+    if (b.score !== undefined) reseed(state, user, 'score', Math.max(0, Math.floor(b.score)))
+    return { user, ...l, exchange: ledgerOf(state, user, 'exchange').length, score: ledgerOf(state, user, 'score').length }
   },
   'GET /user-centre/posters': ({ state }) => (state.madePosters as MadePoster[]).map(({ user, id, name }) => ({ user, id, name })),
 }

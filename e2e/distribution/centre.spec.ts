@@ -24,7 +24,7 @@ describe('distribution centre', () => {
   it('shows the earnings, the report figures and the team counts, and leads to the records, the withdrawal and the team', async () => {
     const s = await fromMine(0)
     await expect.poll(() => top(s).locator('.dc-total').textContent()).toBe('￥2386.72')
-    expect(await top(s).locator('.dc-balance').textContent()).toBe('账户余额：¥86.40')
+    expect(await top(s).locator('.dc-balance').textContent()).toBe('账户余额：¥128.50')
     expect(await texts(s, '.dc-report .dc-figure')).toEqual(['本月预估收益\n￥318.45', '上月结算收益\n￥426.10', '今日付款笔数\n7', '今日预估收益\n￥23.60'])
     expect(await texts(s, '.dc-team .dc-figure')).toEqual(['40人\n全部成员', '26人\n直邀成员', '14人\n间推成员'])
 
@@ -58,7 +58,7 @@ describe('balance log', () => {
     const s = await start('pagesA/user/distribution/distributionRecord', { user: 0 })
     await expect.poll(() => top(s).locator('.ml-row').count()).toBe(20)
     const [first] = await texts(s, '.ml-row')
-    expect(first).toMatch(/^订单佣金结算\n2024-04-28 \d\d:\d\d:\d\d\n￥\+\d+\.\d\d\n剩余:￥86\.40$/)
+    expect(first).toMatch(/^订单佣金结算\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n￥\+\d+\.\d\d\n剩余:￥128\.50$/)
     await toBottom(s)
     await expect.poll(() => top(s).locator('.ml-row').count()).toBe(40)
     await toBottom(s)

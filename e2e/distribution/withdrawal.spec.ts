@@ -9,8 +9,8 @@ const balance = (s: Session) => top(s).locator('.wd-money').textContent()
 const accountRow = (s: Session) => top(s).locator('.wd-account').innerText()
 const figures = async (s: Session) => [await top(s).locator('.wd-fee').textContent(), await top(s).locator('.wd-received').textContent()]
 
-async function open(user: number): Promise<Session> {
-  const s = await start(WITHDRAWAL, { user })
+async function open(user: number, controls?: Record<string, unknown>): Promise<Session> {
+  const s = await start(WITHDRAWAL, { user, controls })
   await expect.poll(() => balance(s)).toMatch(/^￥/)
   return s
 }
@@ -33,7 +33,7 @@ async function submit(s: Session, amount: string | null, toast: string): Promise
 describe('withdrawal', () => {
   it('checks in order, shows the fee as typed, and a withdrawal of 10 lowers the balance shown', async () => {
     const s = await open(0)
-    expect(await balance(s)).toBe('￥86.40')
+    expect(await balance(s)).toBe('￥128.50')
     expect(await figures(s)).toEqual(['-0.00', '￥0.00'])
     await submit(s, null, '请选择提现方式~')
     await choose(s, '支付宝提现', false)
@@ -46,31 +46,31 @@ describe('withdrawal', () => {
     expect(await figures(s)).toEqual(['-0.00', '￥0.00'])
     await submit(s, '5', '最低提现金额10元')
     expect(await figures(s)).toEqual(['-0.03', '￥4.97'])
-    await submit(s, '86.41', '用户余额不足~')
+    await submit(s, '128.51', '用户余额不足~')
     expect(await sent(s, 'user.cash')).toEqual([])
 
     await submit(s, '10', '提交成功')
     expect(await lastSent(s, 'user.cash')).toMatchObject({ money: '10', cash_type: 'alipay' })
-    await expect.poll(() => balance(s)).toBe('￥76.40')
+    await expect.poll(() => balance(s)).toBe('￥118.50')
     expect([await s.input('wd-amount').inputValue(), await accountRow(s)]).toEqual(['', expect.stringContaining('13800000001')])
   })
 
   it('the whole balance passes; a failure keeps the amount, and a second tap while one is on its way sends nothing', async () => {
     const s = await start(WITHDRAWAL, { user: 0, scripts: { 'user.cash': { delay: 800, errcode: 500, errmsg: '提现通道维护中~' } } })
-    await expect.poll(() => balance(s)).toBe('￥86.40')
+    await expect.poll(() => balance(s)).toBe('￥128.50')
     await choose(s, '支付宝提现')
-    await s.input('wd-amount').fill('86.40')
+    await s.input('wd-amount').fill('128.50')
     await s.tapText('立即提现')
     // The loading mask covers the button; a tap that reached it anyway would send nothing either.
     await top(s).locator('.wd-submit').dispatchEvent('click')
     await s.expectToast('提现通道维护中~')
-    expect([(await sent(s, 'user.cash')).length, await s.input('wd-amount').inputValue(), await balance(s)]).toEqual([1, '86.40', '￥86.40'])
+    expect([(await sent(s, 'user.cash')).length, await s.input('wd-amount').inputValue(), await balance(s)]).toEqual([1, '128.50', '￥128.50'])
     await submit(s, null, '提交成功')
     await expect.poll(() => balance(s)).toBe('￥0.00')
   })
 
   it('binding road: an unbound Alipay opens its binding page, the bound account comes back and goes through', async () => {
-    const s = await open(1)
+    const s = await open(1, { wallet: { user: 2, money: 25 } })
     expect(await balance(s)).toBe('￥25.00')
     await choose(s, '支付宝提现')
     expect(await accountRow(s)).toContain('请绑定提现账号')

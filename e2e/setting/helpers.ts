@@ -36,8 +36,8 @@ export function settingLauncher() {
     for (const s of [...secrets].filter((v) => v.length >= 4)) expect(seen.filter((line) => line.includes(s)), s).toEqual([])
   })
 
-  return async function start(path: string, opts: StartOptions & { user?: number | null; config?: Record<string, unknown>; scripts?: Record<string, unknown> } = {}): Promise<Session> {
-    const { user = 0, config, scripts = {}, ...rest } = opts
+  return async function start(path: string, opts: StartOptions & { user?: number | null; config?: Record<string, unknown>; scripts?: Record<string, unknown>; controls?: Record<string, unknown> } = {}): Promise<Session> {
+    const { user = 0, config, scripts = {}, controls = {}, ...rest } = opts
     const storage: Record<string, unknown> = { nofirst: true, base_config: { ...CONFIG, ...config }, ...rest.storage }
     if (user !== null && !('userinfo' in storage)) storage.userinfo = demoUser(user)
     const app = await apps.launch({ ...rest, storage })
@@ -46,6 +46,8 @@ export function settingLauncher() {
     app.page.on('request', (r) => session.requested.push(r.url()))
     if (config) await app.server.control('script', { target: 'appInfo.config', answers: { errcode: 200, errmsg: 'ok', data: { ...CONFIG, ...config }, times: 5 } })
     for (const [target, answers] of Object.entries(scripts)) await app.server.control('script', { target, answers })
+    // Control routes to post before the page opens ({ wallet: { user: 2, money: 25 } }).
+    for (const [route, body] of Object.entries(controls)) await app.server.control(route, body)
     await app.open(path)
     const top = () => topPage(app.page)
     await expect.poll(() => top().getAttribute('data-path')).toBe(path.split('?')[0])

@@ -14,7 +14,7 @@ describe('ledger', () => {
     expect(await top(app).locator('.br-tab.on').innerText()).toBe('兑换金')
     expect(await texts(app, '.br-figure')).toEqual(['80.00\n兑换金', '6800\n积分'])
     await expect.poll(() => top(app).locator('.br-row').count()).toBe(20)
-    expect(await top(app).locator('.br-row').first().innerText()).toMatch(/^积分商城兑换抵扣\n2026-12-28 10:00:00\n-12\.00$/)
+    expect(await top(app).locator('.br-row').first().innerText()).toMatch(/^积分商城兑换抵扣\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n-12\.00$/)
     await reachBottom(app.page)
     await expect.poll(() => top(app).locator('.br-row').count()).toBe(27)
     expect(await footer(app)).toBe('没有更多记录~')

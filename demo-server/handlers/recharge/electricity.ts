@@ -4,7 +4,6 @@
  */
 import { ELECTRIC_BOOK, ELECTRIC_CONTENT, ELECTRIC_GROUPS, ELECTRIC_NOTICE_LINES, type ElectricAccountFixture } from '../../fixtures/recharge/electric.ts'
 import { ELECTRIC_SEEDS } from '../../fixtures/recharge/orders.ts'
-import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { areaChildren } from '../address.ts'
@@ -54,16 +53,6 @@ export function initElectricity(state: DemoState): void {
   r.electricBookSeq = r.electricBook.length
 }
 
-onAccountDeleted((state, userId) => {
-  const r = electric(state)
-  r.electricBook = r.electricBook.filter((row) => row.user_id !== userId)
-  for (const o of r.electricOrders) {
-    if (o.user_id !== userId) continue
-    o.rechargeAccount = ''
-    o.form = {}
-  }
-})
-
 export const electricSeedIds = (): string[] => ELECTRIC_SEEDS.map((o) => o.order_id)
 
 const GRID_NAMES: Record<string, string> = { gjdw: '国家电网', nfdw: '南方电网' }
@@ -72,8 +61,6 @@ const CHECK_NAMES: Record<string, string> = { idcard: '身份证后6位', backca
 const CHECK_SHORT: Record<string, string> = { idcard: '身份证校验', backcard: '银行卡校验', bi: '执照校验' }
 const ELECTRIC_PAGE = 10
 const NAME_MAX = 20
-/** Accounts a user may keep in the book. */
-export const MAX_BOOK_ROWS = 50
 
 const own = (table: Record<string, string>, key: string): boolean => Object.hasOwn(table, key)
 
@@ -116,7 +103,7 @@ function electricTile(grid: string, balance: unknown) {
 const electricOrderOf = (state: DemoState, id: unknown): ElectricOrder | undefined =>
   electric(state).electricOrders.find((o) => o.order_id === trimmed(id))
 
-registerTopUpKind('electric', (state, id) => {
+registerTopUpKind('electric', '电费充值', (state, id) => {
   const order = electricOrderOf(state, id)
   if (!order || order.order_status !== 'wait') return null
   return {
@@ -182,7 +169,7 @@ export const electricHandlers = defineHandlers({
     const payType = trimmed(p.pay_type)
     if (!payType) return ctx.fail(500, '请选择支付方式~')
     const charge: Charge = { price: tile.price, score: tile.pay_score, exchange_balance: tile.pay_exchange_balance, money: tile.money }
-    const refused = chargeRefusal(charge, user, payType)
+    const refused = chargeRefusal(ctx.state, charge, user, payType)
     if (refused) return ctx.fail(500, refused)
 
     const rec = yuan(cents(tile.rec_price))
@@ -246,7 +233,6 @@ export const electricHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = electric(ctx.state)
-    if (r.electricBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个户号~`)
     r.electricBookSeq += 1
     r.electricBook.push({ id: r.electricBookSeq, user_id: user.id, ...fields })
     return ctx.ok(null, '保存成功')

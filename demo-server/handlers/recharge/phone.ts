@@ -4,7 +4,6 @@
  */
 import { PHONE_SEEDS } from '../../fixtures/recharge/orders.ts'
 import { PHONE_BOOK, PHONE_CONTENT, PHONE_GROUPS, PHONE_NOTICE_LINES, type PhoneGroupFixture, type PhoneTileFixture } from '../../fixtures/recharge/phone.ts'
-import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { addPayOrder, nextOrderId } from '../pay.ts'
@@ -56,12 +55,6 @@ export function initPhone(state: DemoState): void {
   r.phoneBookSeq = r.phoneBook.length
 }
 
-onAccountDeleted((state, userId) => {
-  const r = phone(state)
-  r.phoneBook = r.phoneBook.filter((row) => row.user_id !== userId)
-  for (const o of r.phoneOrders) if (o.user_id === userId) o.mobile = ''
-})
-
 export const phoneSeedIds = (): string[] => PHONE_SEEDS.map((o) => o.order_number)
 
 const isPhone = (v: string): boolean => /^1\d{10}$/.test(v)
@@ -79,7 +72,7 @@ function findTile(id: unknown): { tile: PhoneTileFixture; group: PhoneGroupFixtu
 const orderOf = (state: DemoState, orderNumber: unknown): PhoneOrder | undefined =>
   phone(state).phoneOrders.find((o) => o.order_number === trimmed(orderNumber))
 
-registerTopUpKind('phone', (state, id) => {
+registerTopUpKind('phone', '话费充值', (state, id) => {
   const order = orderOf(state, id)
   if (!order || order.status !== 'wait') return null
   return {
@@ -115,8 +108,6 @@ const ownRow = (state: DemoState, user: UserInfo, id: unknown): PhoneBookRow | u
   phone(state).phoneBook.find((r) => r.user_id === user.id && String(r.id) === trimmed(id))
 
 const MARK_MAX = 20
-/** Numbers a user may keep in the book. */
-export const MAX_BOOK_ROWS = 50
 
 const phoneRow = ({ user_id: _u, ...row }: PhoneOrder) => row
 
@@ -162,7 +153,7 @@ export const phoneHandlers = defineHandlers({
       pay_type_text: '',
     }
     // Refused before the order exists: a payment the user cannot make leaves no unpaid order behind.
-    const refused = chargeRefusal(order, user, payType)
+    const refused = chargeRefusal(ctx.state, order, user, payType)
     if (refused) return ctx.fail(500, refused)
     phone(ctx.state).phoneOrders.push(order)
     addPayOrder(ctx.state, { kind: 'phone', order_id: order.order_number, user_id: user.id, amount: order.price })
@@ -190,7 +181,6 @@ export const phoneHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = phone(ctx.state)
-    if (r.phoneBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个号码~`)
     r.phoneBookSeq += 1
     r.phoneBook.push({ id: r.phoneBookSeq, user_id: user.id, phone: number, mark, info: numberInfo(number) })
     return ctx.ok(null, '保存成功')

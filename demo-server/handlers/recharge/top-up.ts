@@ -2,8 +2,9 @@
  * What the phone and electricity top-ups share: what an order charges beside its price, the
  * check that the user can pay it, the pay kinds they register with pay.ts and the order lists.
  */
-import { cents, trimmed, yuan } from '../../fields.ts'
+import { cents, trimmed } from '../../fields.ts'
 import type { DemoContext, DemoState, DemoUser } from '../../types.ts'
+import { shortOf, type Parts } from '../../wallet.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from '../pay.ts'
 
 export type UserInfo = DemoUser['userinfo']
@@ -38,36 +39,31 @@ export function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** Why the user cannot pay the parts beside the price (and, by balance, the price too), or null. */
-export function chargeRefusal(charge: Charge, user: UserInfo, payType: string): string | null {
-  if (cents(user.score) < cents(charge.score)) return '积分不足~'
-  if (cents(user.exchange_balance) < cents(charge.exchange_balance)) return '兑换金不足~'
-  const wallet = cents(charge.money) + (payType === 'balance' ? cents(charge.price) : 0)
-  if (cents(user.money) < wallet) return '余额不足~'
-  return null
-}
+/** What the order takes from the wallet beside its price: points, exchange balance and a wallet part. */
+const partsOf = (charge: Charge): Parts => ({ score: Math.round(Number(charge.score) || 0), exchange: cents(charge.exchange_balance), money: cents(charge.money) })
 
-/** Takes the parts; paid, so they are taken even when the wallet moved while the device was paying. */
-function takeParts(charge: Charge, user: UserInfo): void {
-  user.score = String(Math.max(0, cents(user.score) - cents(charge.score)) / 100)
-  user.exchange_balance = yuan(Math.max(0, cents(user.exchange_balance) - cents(charge.exchange_balance)))
-  user.money = yuan(Math.max(0, cents(user.money) - cents(charge.money)))
+/** Why the user cannot pay the parts beside the price (and, by balance, the price too), or null. */
+export function chargeRefusal(state: DemoState, charge: Charge, user: UserInfo, payType: string): string | null {
+  const parts = partsOf(charge)
+  if (payType === 'balance') parts.money = (parts.money ?? 0) + cents(charge.price)
+  return shortOf(state, user.id, parts)
 }
 
 /**
  * Registers a kind of top-up order with pay.ts: `find` gives the order still waiting for payment
  * (with what it charges), `paid` marks it settled with the pay method's key and name.
  */
-export function registerTopUpKind(kind: string, find: (state: DemoState, id: string) => { charge: Charge; paid(key: string, name: string): void } | null): void {
+export function registerTopUpKind(kind: string, memo: string, find: (state: DemoState, id: string) => { charge: Charge; paid(key: string, name: string): void } | null): void {
   registerPayKind(kind, {
-    check: (pay, user, state) => {
+    check: (pay, _user, state) => (find(state, pay.order_id) ? null : '订单不存在~'),
+    parts: (pay, _user, state) => {
       const order = find(state, pay.order_id)
-      return order ? chargeRefusal(order.charge, user, '') : '订单不存在~'
+      return order ? partsOf(order.charge) : {}
     },
-    settle: (pay, user, state) => {
+    memo,
+    settle: (pay, _user, state) => {
       const order = find(state, pay.order_id)
       if (!order) return
-      takeParts(order.charge, user)
       order.paid(pay.pay_type, payName(state, pay.pay_type))
     },
   })
@@ -76,7 +72,7 @@ export function registerTopUpKind(kind: string, find: (state: DemoState, id: str
 /** Pays a top-up order with a key: what it charges is checked first, then the pay rule of pay.ts runs. */
 export function payTopUp(ctx: DemoContext, kind: string, orderId: string, charge: Charge, payType: string): ReturnType<typeof startPayment> {
   const user = ctx.requireUser()
-  const refused = chargeRefusal(charge, user, payType)
+  const refused = chargeRefusal(ctx.state, charge, user, payType)
   if (refused) return ctx.fail(500, refused)
   const pay: PayOrder | undefined = ctx.state.payOrders[`${kind}:${orderId}`]
   if (!pay) return ctx.fail(500, '订单不存在~')
