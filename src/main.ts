@@ -8,6 +8,7 @@ import { seams } from './utils/seams'
 import { loading, toast } from './utils/toast'
 import { util } from './utils/util'
 import { focusTabPath } from './utils/tab-slots'
+import { GETUSERINFO } from './features/user/account'
 import ComponentBox from './components/component-box/component-box.vue'
 // The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
 import 'virtual:kavunto-classes.css'
@@ -32,6 +33,7 @@ Object.assign(app.config.globalProperties, {
 app.component('component-box', ComponentBox)
 // Redirect answers of the request path run through the action router, looked up at call time.
 seams.globalClickFun = (item, from) => func.globalClickFun(item, from)
+seams.refreshUser = GETUSERINFO
 // Browser back from a page opened alone by its address leads to the focused tab page.
 setHomePath(focusTabPath)
 installShell(app)

@@ -6,6 +6,7 @@ import { phoneControl } from '@/platform/phone'
 import { wechatControl } from '@/platform/wechat'
 import { webviewControl } from '@/platform/webview'
 import { pinia, useStore } from '@/store'
+import { seams } from '@/utils/seams'
 import type { ActionItem, LayoutItem } from '@/utils/types'
 
 const nav = vi.hoisted(() => ({ calls: [] as { mode: string; url: string }[] }))
@@ -368,7 +369,7 @@ describe('device actions', () => {
   })
 
   it('the daily sign-in shows the answer and refreshes the user; a failure refreshes nothing', async () => {
-    const refresh = vi.spyOn(store, 'GETUSERINFO').mockResolvedValue()
+    const refresh = vi.spyOn(seams, 'refreshUser').mockResolvedValue()
     api.apiQuery.mockResolvedValueOnce({ errcode: 200, errmsg: '签到成功,积分+5', data: null })
     await func.signday()
     expect(api.apiQuery).toHaveBeenCalledWith('user.signin', {})

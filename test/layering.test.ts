@@ -1,6 +1,6 @@
 /**
  * The layering lint: browser services only in src/platform/, pages reached only through the shell
- * registry, and src/platform/ importing nothing above it. Linted with the project's own config, so
+ * registry, and every folder importing only its own floor and those under it. Linted with the project's own config, so
  * a rule that is switched off or scoped wrongly fails here.
  */
 import path from 'node:path'
@@ -38,6 +38,15 @@ describe('layering lint', () => {
     ['the platform importing itself and packages', 'src/platform/shell/page.ts', "import { ref } from 'vue'\nimport { getStorage } from '../storage'\nexport { ref, getStorage }\n", []],
     ['the shell registry globbing the pages', 'src/platform/shell/registry.ts', "export const files = import.meta.glob('../../pages/**/*.vue')\n", []],
     ['another platform file globbing the pages', 'src/platform/shell/stack.ts', "export const files = import.meta.glob('../../pagesA/**/*.vue')\n", ['layering/imports']],
+    // pages → components → features → composables → utils/store → platform
+    ['a util importing a feature', 'src/utils/pay.ts', "export { GETUSERINFO } from '@/features/user/account'\n", ['layering/imports']],
+    ['the store importing a composable', 'src/store/index.ts', "export { useSubmitOnce } from '../composables/use-submit-once'\n", ['layering/imports']],
+    ['a composable importing a component', 'src/composables/use-x.ts', "export const c = () => import('@/components/ui-pay/ui-pay.vue')\n", ['layering/imports']],
+    ['a feature importing a component', 'src/features/point/cart.ts', "import UiPay from '@/components/ui-pay/ui-pay.vue'\nexport { UiPay }\n", ['layering/imports']],
+    ['the store and utils importing each other, a feature the store, a component a composable', 'src/features/point/cart.ts', "import { useStore } from '@/store'\nimport { ask } from '@/utils/api'\nexport { useStore, ask }\n", []],
+    ['a component importing a composable, a feature and a component beside it', 'src/components/a/a.vue', page("import { useSubmitOnce } from '@/composables/use-submit-once'\nimport { GETUSERINFO } from '@/features/user/account'\nimport UiPay from '../ui-pay/ui-pay.vue'\nconsole.log(useSubmitOnce, GETUSERINFO, UiPay)"), []],
+    ['the entry importing a component', 'src/main.ts', "import ComponentBox from './components/component-box/component-box.vue'\nexport { ComponentBox }\n", []],
+    ['a unit test mounting the component that uses its feature', 'src/features/point/cart.test.ts', "import UiPay from '@/components/ui-pay/ui-pay.vue'\nexport { UiPay }\n", []],
   ])('%s', async (_name, file, code, rules) => {
     expect(await rulesHit(file, code)).toEqual(rules)
   })

@@ -9,7 +9,7 @@ vi.mock('@/utils/api', () => ({
   askAnswer: (...args: unknown[]) => askAnswer(...args),
 }))
 const refresh = vi.fn()
-vi.mock('@/store', () => ({ pinia: {}, useStore: () => ({ GETUSERINFO: refresh }) }))
+vi.mock('@/utils/seams', () => ({ seams: { refreshUser: refresh } }))
 const toast = vi.fn()
 const loading = vi.fn()
 vi.mock('@/utils/toast', () => ({

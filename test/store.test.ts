@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { formRequest } from '@/platform/http'
 import { showLoading, showToast, hideLoading } from '@/platform/ui'
 import { getStorage, setStorage } from '@/platform/storage'
+import { GETUSERINFO } from '@/features/user/account'
 import { maskIdcard, pinia, useStore } from '@/store'
 import { loading, toast } from '@/utils/toast'
 import { util } from '@/utils/util'
@@ -49,10 +50,10 @@ describe('store', () => {
     s.$reset()
     s.LOGIN(alice as never)
     answer({ errcode: 200, errmsg: '', data: {} })
-    await s.GETUSERINFO()
+    await GETUSERINFO()
     expect(s.userInfo).toEqual(alice)
     answer({ errcode: 200, errmsg: '', data: { userinfo: { ...alice, token: 'tok-new', money: '9.00' } } })
-    await s.GETUSERINFO()
+    await GETUSERINFO()
     expect(s.userInfo.money).toBe('9.00')
     expect(s.token).toBe('tok-a')
     expect(getStorage<{ money: string }>('userinfo')?.money).toBe('9.00')
@@ -65,7 +66,7 @@ describe('store', () => {
     s.LOGIN({ ...alice, idcard: '110101199001011234' } as never)
     expect(idcards()).toEqual(['110***********1234', '110***********1234'])
     answer({ errcode: 200, errmsg: '', data: { userinfo: { ...alice, idcard: '32010219880808123X' } } })
-    await s.GETUSERINFO()
+    await GETUSERINFO()
     expect(idcards()).toEqual(['320***********123X', '320***********123X'])
   })
 

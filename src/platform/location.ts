@@ -6,18 +6,13 @@
  */
 import { defineAsyncComponent, h } from 'vue'
 import { deviceProfile } from './device'
+import type { Place } from './place'
 import { presentOverlay } from './overlay'
 import { registerStandin, takeOnce } from './standins'
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
 const PlacePicker = defineAsyncComponent(() => import('./views/PlacePicker.vue'))
 
-/** A place as a position picker reports it. */
-export interface Place {
-  name: string
-  address: string
-  latitude: number
-  longitude: number
-}
+export type { Place }
 
 export interface PositionRecord {
   latitude: number

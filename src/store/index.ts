@@ -2,13 +2,22 @@ import { createPinia, defineStore } from 'pinia'
 import { getStorage, setStorage, removeStorage } from '@/platform/storage'
 import { getNetworkType } from '@/platform/system'
 import { seams } from '@/utils/seams'
-// The request path reads this store too; the two meet only inside calls, so the cycle is harmless.
-import { api } from '@/utils/api'
 import { isRecord, type BaseConfig, type LayoutItem, type Location, type UserInfo } from '@/utils/types'
 
 /** The one Pinia instance; code outside components (the request path) reaches the store through it. */
 export const pinia = createPinia()
 
+
+/**
+ * The drafts a checkout may be opened with, by kind. Each area that hands a draft to a checkout
+ * declares its own beside its types, the way answers are typed:
+ *   declare module '@/store' { interface CheckoutDrafts { point: SingleOrderDraft } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface CheckoutDrafts {}
+
+/** The draft handed from a goods page or a cart to its checkout (`createOrder`). */
+export type CheckoutDraft = CheckoutDrafts[keyof CheckoutDrafts]
 
 export interface StoreState {
   token: string
@@ -20,7 +29,7 @@ export interface StoreState {
   tabbar_type: boolean
   /** Empty text until a configuration has been stored or fetched. */
   base_config: BaseConfig | ''
-  createOrder: Record<string, any> | null
+  createOrder: CheckoutDraft | null
   pointClass: string | number
   location: Location | null
 }
@@ -34,7 +43,7 @@ export function maskIdcard(value: unknown): string {
   return text.length > 7 ? text.slice(0, 3) + '*'.repeat(text.length - 7) + text.slice(-4) : '*'.repeat(text.length)
 }
 
-function masked<T extends Record<string, any>>(user: T): T {
+function masked(user: UserInfo): UserInfo {
   return 'idcard' in user ? { ...user, idcard: maskIdcard(user.idcard) } : user
 }
 
@@ -57,6 +66,8 @@ export const useStore = defineStore('app', {
   getters: {
     /** The base configuration as a record whose every field may be missing; empty until one is known. */
     config: (state): Partial<BaseConfig> => (isRecord(state.base_config) ? state.base_config : {}),
+    /** The signed-in user record whose every field may be missing; empty while signed out. */
+    user: (state): Partial<UserInfo> => state.userInfo,
   },
   actions: {
     /** With a record: sign in and keep it. Without: restore the stored user, if any. */
@@ -64,7 +75,7 @@ export const useStore = defineStore('app', {
       const found = record ?? getStorage<UserInfo>('userinfo')
       if (!isRecord(found)) return
       const user = masked(found)
-      this.userInfo = user as UserInfo
+      this.userInfo = user
       this.token = typeof user.token === 'string' ? user.token : String(user.token ?? '')
       if (record) setStorage('userinfo', user)
     },
@@ -90,7 +101,7 @@ export const useStore = defineStore('app', {
     SETBASECONFIG(record: BaseConfig) {
       this.base_config = record
     },
-    SETCREATEORDER(draft: Record<string, any> | null) {
+    SETCREATEORDER(draft: CheckoutDraft | null) {
       this.createOrder = draft
     },
     SETPOINTCLASS(classId: string | number) {
@@ -99,18 +110,11 @@ export const useStore = defineStore('app', {
     SETLOCATION(position: Location | null) {
       this.location = position
     },
-    /** Refreshes the user record; the token stays as it is until the next sign-in or launch. */
-    async GETUSERINFO() {
-      try {
-        const res = await new api().apiQuery('login.refresh', {})
-        const user = res && isRecord(res.data) ? res.data.userinfo : undefined
-        if (!isRecord(user)) return
-        const kept = masked(user)
-        this.userInfo = kept as UserInfo
-        setStorage('userinfo', kept)
-      } catch {
-        // The request path has reported the failure.
-      }
+    /** Replaces the user record (a refreshed one) and keeps it; the token stays as it is until the next sign-in or launch. */
+    SETUSERINFO(record: UserInfo) {
+      const kept = masked(record)
+      this.userInfo = kept
+      setStorage('userinfo', kept)
     },
     async GETNETWORK() {
       try {

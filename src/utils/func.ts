@@ -103,7 +103,7 @@ export async function signday(): Promise<void> {
   try {
     const res = await call
     toast(res.errmsg)
-    void useStore(pinia).GETUSERINFO()
+    void seams.refreshUser()
   } catch {
     // Shown by the request path.
   }

@@ -7,7 +7,7 @@
  * server failed: the request path has then shown the error and the callback is never called.
  */
 import { requestPayment } from '@/platform/payment'
-import { pinia, useStore } from '@/store'
+import { seams } from './seams'
 import { api, askAnswer, type ApiKey } from './api'
 import type { Params } from './request'
 import { loading, toast } from './toast'
@@ -139,7 +139,7 @@ export type AnswerPayFn = (res: { data?: PayData | null } | null | undefined, ke
  */
 export function settlePay(answer: { data?: PayData | null } | null | undefined, payKey: PayKey, payFn: AnswerPayFn): Promise<boolean> {
   if (payKey === 'balance') {
-    void useStore(pinia).GETUSERINFO()
+    void seams.refreshUser()
     return Promise.resolve(true)
   }
   return payFn(answer, payKey)
@@ -160,6 +160,6 @@ export async function payByRequest(key: ApiKey, params: Params, payKey: string):
   if (!answer) return null
   const paid = await rechargePay(answer as { data?: PayData | null }, payKey)
   loading(false)
-  if (paid) void useStore(pinia).GETUSERINFO()
+  if (paid) void seams.refreshUser()
   return paid
 }

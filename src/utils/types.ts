@@ -85,7 +85,7 @@ export interface UserInfo {
   invite_code: string
   level_name: string
   level_ico: string
-  privilege_open: number
+  privilege_open: number | string
   /** Seconds since 1970; 0 when there is none. */
   privilege_exptime: number
   ly_count: number

@@ -93,5 +93,5 @@ export function fillMobile(url: unknown): string {
     return ''
   }
   // A function replacement: the mobile text is never read as a "$&" pattern.
-  return address.replace('{mobile}', () => String((store.userInfo as { mobile?: unknown }).mobile ?? ''))
+  return address.replace('{mobile}', () => String(store.user.mobile ?? ''))
 }

@@ -9,6 +9,7 @@ import { PageInstance } from '@/platform/shell/page'
 import { findRoute } from '@/platform/shell/routes'
 import { pinia, useStore } from '@/store'
 import * as api from '@/utils/api'
+import * as account from '@/features/user/account'
 import { func } from '@/utils/func'
 import type { LayoutItem } from '@/utils/types'
 
@@ -81,7 +82,7 @@ describe('personal-view', () => {
       item('ct_what', {}),
     ]
     vi.spyOn(api, 'ask').mockResolvedValue({ layout } as never)
-    const refresh = vi.spyOn(useStore(), 'GETUSERINFO').mockResolvedValue()
+    const refresh = vi.spyOn(account, 'GETUSERINFO').mockResolvedValue()
     // A tab page already shown when the view mounts, as when its chunk arrives late.
     const page = new PageInstance(findRoute('pages/tabbarPage/page5')!, 'pages/tabbarPage/page5', {}, '', true)
     page.loaded = true

@@ -5,6 +5,13 @@ import type { CartOrderDraft } from './cart'
 import type { MixedPrice } from './types'
 import type { SingleOrderDraft } from './detail'
 
+declare module '@/store' {
+  interface CheckoutDrafts {
+    pointSingle: SingleOrderDraft
+    pointCart: CartOrderDraft
+  }
+}
+
 declare module '@/utils/api' {
   interface ApiData {
     'point.createorderv2': { order_id: string | number }
@@ -60,8 +67,7 @@ export const isCartDraft = (draft: unknown): draft is CartOrderDraft =>
 /** The single draft's spec text: the entry and value when a spec was chosen, else the spec's heading. */
 export function specText(draft: SingleOrderDraft): string {
   if (String(draft.specification_id ?? '') !== '') return [draft.name, draft.specification_value].filter((t) => t !== undefined && t !== '').join('，')
-  const spec = draft.specification as { name?: string } | undefined
-  return spec?.name ?? ''
+  return draft.specification?.name ?? ''
 }
 
 /** The draft's picture: the chosen entry's, else the goods' first. */

@@ -51,7 +51,7 @@ export function stockBound(stock: unknown): number {
 }
 
 /** The single checkout's draft: one unit of the choice, as the checkout reads it. */
-export type SingleOrderDraft = Record<string, unknown> & { num: 1; item_id: PointGoodsDetail['id'] }
+export type SingleOrderDraft = Partial<SpecChoice> & Partial<PointGoodsDetail> & { num: 1; item_id: PointGoodsDetail['id'] }
 
 /**
  * Buy-now buys one unit. Goods with specs hand on the choice (its entry's price parts) with the
@@ -61,10 +61,10 @@ export type SingleOrderDraft = Record<string, unknown> & { num: 1; item_id: Poin
  */
 export function singleOrderDraft(detail: PointGoodsDetail, choice: SpecChoice): SingleOrderDraft {
   if (specList(detail.specification).length) {
-    const draft: Record<string, unknown> = { ...choice, num: 1, title: detail.title, item_id: detail.id }
+    const draft: SingleOrderDraft = { ...choice, num: 1, title: detail.title, item_id: detail.id }
     if (draft.freight === undefined) draft.freight = detail.freight
     if (draft.images === undefined) draft.images = detail.images
-    return draft as SingleOrderDraft
+    return draft
   }
   return { ...choice, ...detail, num: 1, item_id: detail.id }
 }

@@ -1,10 +1,10 @@
 /** The end of a payout binding, shared by the Alipay and WeChat binding pages. */
-import { useStore } from '@/store'
 import { askAnswer } from '@/utils/api'
 import { emit } from '@/utils/events'
 import { toast } from '@/utils/toast'
 import { goback } from '@/utils/util-nav'
 import type { Params } from '@/utils/request'
+import { GETUSERINFO } from '@/features/user/account'
 
 /** The binding pages leave sooner than the other account forms. */
 export const PAYOUT_LEAVE_MS = 1000
@@ -17,7 +17,7 @@ export async function bindPayout(key: 'user.bindAlipay' | 'user.bindwx', params:
   if (!(await askAnswer(key, params))) return false
   toast(success)
   emit('bindPay', { data: account })
-  void useStore().GETUSERINFO()
+  void GETUSERINFO()
   setTimeout(goback, PAYOUT_LEAVE_MS)
   return true
 }
