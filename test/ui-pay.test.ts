@@ -16,6 +16,9 @@ vi.mock('@/platform/http', () => ({ httpFetch: () => Promise.resolve('') }))
 const { useStore } = await import('@/store')
 const { paymentControl } = await import('@/platform/payment')
 const UiPay = (await import('@/components/ui-pay/ui-pay.vue')).default
+// The user refresh the pay step asks for, wired as the app's entry wires it.
+const { seams } = await import('@/utils/seams')
+seams.refreshUser = (await import('@/features/user/account')).GETUSERINFO
 
 const PAY_LIST = [
   { pay_key: 'balance', pay_name: '余额支付', pay_ico: '/b.png' },
