@@ -54,7 +54,8 @@ describe('coupon records', () => {
     const at = SEEDED_RECORDS[1].findIndex((r) => [1, 2, 3, 5].includes(r.item_type))
     const record = SEEDED_RECORDS[1][at]
     await rows(page).nth(at).tap()
-    await topPage(page).locator('.coupon-take').tap()
+    // Taken from the bottom bar: a goods without a coupon has no coupon card.
+    await topPage(page).locator('.foot-buy').tap()
     await expect.poll(() => stackPaths(page)).toEqual([PAGE, 'pagesA/tbk/goodsDetail', 'pages/webview/webview'])
     const [taken] = await s.log('tbk.exchange')
     await page.goBack()

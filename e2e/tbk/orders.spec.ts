@@ -52,7 +52,7 @@ describe('affiliate orders', () => {
     expect(await card(1).locator('.tbk-order-settled').innerText()).toBe(`结算时间：${money.jssj}`)
     expect(await card(1).locator('.tbk-order-paid').innerText()).toBe(`付款：${money.fkje}`)
     expect(await card(1).locator('.tbk-order-reward').innerText()).toBe(`已返 ￥${money.yjje}`)
-    expect(await card(2).locator('.tbk-order-reward').innerText()).toBe(`已赠积分 ￥${points.store_js}`)
+    expect(await card(2).locator('.tbk-order-reward').innerText()).toBe(`已赠积分 ${points.store_js}`)
     expect(await card(3).locator('.tbk-order-lapsed').innerText()).toBe('已失效')
     expect(await card(3).locator('.tbk-order-reward').innerText()).toBe('已失效')
     expect(await cards(page).filter({ hasText: 'undefined' }).count()).toBe(0)

@@ -195,5 +195,11 @@ export const isOn = (value: unknown): boolean => Number(value) === 1
  */
 export const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0
 
+/** Whether an amount is worth drawing: given and not zero (0, "0" and "0.00" alike). */
+export const hasAmount = (value: unknown): boolean => isSet(value) && Number(value) !== 0
+
+/** Whether a price before a reduction is drawn struck through: given, not zero and not the price itself. */
+export const struckOff = (old: unknown, price: unknown): boolean => hasAmount(old) && Number(old) !== Number(price)
+
 /** A server value as display text: a missing one draws empty, never "undefined". */
 export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

@@ -34,9 +34,10 @@ describe('tbk-collect', () => {
     expect(mountRow(row({ share_show })).find('.tbk-collect-share').exists()).toBe(shows)
   })
 
-  it('shows the coupon and points chips whatever their values, and sales as sent', () => {
+  it('shows no coupon chip for a zero coupon, the points chip whatever its value, and sales as sent', () => {
     const w = mountRow(row({ coupon_price: 0, ship_score: undefined, sales: undefined }))
-    expect(w.find('.tbk-collect-coupon').text()).toBe('0元券')
+    expect(w.find('.tbk-collect-coupon').exists()).toBe(false)
+    expect(mountRow(row({ coupon_price: '0.00' })).find('.tbk-collect-coupon').exists()).toBe(false)
     expect(w.find('.tbk-collect-score').text()).toBe('赠积分')
     expect(w.find('.tbk-collect-sales').text()).toBe('销量件')
     expect(w.text()).not.toMatch(/undefined|NaN/)

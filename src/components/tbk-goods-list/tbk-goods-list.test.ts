@@ -80,7 +80,7 @@ describe('tbk-goods-list affiliate rows', () => {
   it.each([
     [{ coupon_price: undefined, share_string: undefined }, ''],
     [{ coupon_price: 0, share_string: '' }, ''],
-    [{ coupon_price: '0', share_string: '' }, '0元劵'],
+    [{ coupon_price: '0', share_string: '' }, ''],
   ])('chips of %j: %j', (over, chips) => {
     const w = draw(rows(row(over)))
     expect(w.find('.tbk-goods-list-chips').text()).toBe(chips)

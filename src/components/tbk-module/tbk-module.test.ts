@@ -86,7 +86,7 @@ describe('tbk-module strips', () => {
 
   it.each([
     [10, ' 券￥10', '10元券 '],
-    ['0', ' 券￥0', '0元券 '],
+    ['0', null, null],
     [0, null, null],
     ['', null, null],
     [undefined, null, null],

@@ -30,7 +30,8 @@ describe('ui-goodslist', () => {
     [0, null],
     ['', null],
     [undefined, null],
-    ['0', '0元劵'],
+    ['0', null],
+    ['0.00', null],
     [5, '5元劵'],
   ])('coupon_price %j gives the chip %j', (coupon_price, chip) => {
     const c = card({ coupon_price })
@@ -52,7 +53,7 @@ describe('ui-goodslist', () => {
     expect(c.text()).not.toMatch(/undefined|NaN/)
     expect(c.find('.goods-card-sales').text()).toBe('销量0件')
     expect(c.find('.goods-card-share').exists()).toBe(false)
-    expect(c.find('.goods-card-old').text()).toBe('¥')
+    expect(c.find('.goods-card-old').exists()).toBe(false)
   })
 
   it('shows a title as text, never as markup', () => {

@@ -9,7 +9,8 @@ describe('order reward text', () => {
     [{ status: 99, yjje: 5 }, '已失效'],
     [{ status: '99', xgyg: '3.50' }, '已失效'],
     [{ yjje: '6.20', store_js: 12 }, '已返 ￥6.20'],
-    [{ yjje: 0, store_js: 12 }, '已赠积分 ￥12'],
+    // points are no money: no yuan sign before them
+    [{ yjje: 0, store_js: 12 }, '已赠积分 12'],
     [{ yjje: '0.00', store_js: '0.00', xgyg: '3.50' }, '预估返 ￥3.50'],
     [{ status: 1, yjje: '', store_js: null as never, xgyg: 0.01 }, '预估返 ￥0.01'],
     [{}, ''],
@@ -21,7 +22,7 @@ describe('order reward text', () => {
   })
 
   it('draws a missing points label as empty', () => {
-    expect(rewardText(order({ store_js: 12 }), undefined)).toBe('已赠 ￥12')
+    expect(rewardText(order({ store_js: 12 }), undefined)).toBe('已赠 12')
   })
 })
 

@@ -63,7 +63,7 @@ const above0 = (value: unknown): boolean => toDecimal(value).gt(0)
 export function rewardText(order: AffiliateOrder, pointLabel: unknown): string {
   if (isLapsed(order)) return '已失效'
   if (above0(order.yjje)) return `已返 ￥${order.yjje}`
-  if (above0(order.store_js)) return `已赠${pointLabel ?? ''} ￥${order.store_js}`
+  if (above0(order.store_js)) return `已赠${pointLabel ?? ''} ${order.store_js}`
   if (above0(order.xgyg)) return `预估返 ￥${order.xgyg}`
   return ''
 }
