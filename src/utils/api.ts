@@ -68,3 +68,7 @@ export async function ask<K extends ApiKey>(key: K, params: Params = {}): Promis
   const answer = await askAnswer(key, params)
   return answer?.data ?? null
 }
+
+/** Every catalogue key has its answer typed: a key added to the catalogue without one fails here, naming it. */
+type NoneLeft<T extends never> = T
+export type _EveryAnswerTyped = NoneLeft<Exclude<ApiKey, keyof ApiData>>

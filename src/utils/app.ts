@@ -2,6 +2,13 @@
 import { reactive } from 'vue'
 import type { SystemInfo } from '@/platform/system'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    /** The pop-up advert layer asks; what its answer holds is not settled, so nothing of it is read. */
+    'appInfo.popmsg': unknown
+  }
+}
+
 export interface GlobalData {
   /** Read at launch; an empty record before. */
   systemInfo: SystemInfo | Record<string, never>

@@ -5,6 +5,12 @@ import { getSystemInfo } from '@/platform/system'
 import { api } from './api'
 import { config } from './config'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'appInfo.versionv2': PackageInfo | null
+  }
+}
+
 /** The `data` of `appInfo.versionv2`, kept whole as "package_info" for the upgrade sheet. */
 export interface PackageInfo {
   /** Build number of the newest release. */
@@ -27,7 +33,7 @@ export function checkUpdate(callback: () => void, onFail?: () => void): void {
   const call = new api().apiQuery('appInfo.versionv2', { ver: config.versionNum })
   if (!call) return
   call.then((res) => {
-    const data = res.data as PackageInfo | null | undefined
+    const data = res.data
     const newer = !!data && config.versionNum < Number(data.version)
     if (newer && getSystemInfo().platform === 'android') {
       setStorage('package_info', data)

@@ -19,6 +19,13 @@ import { toast } from './toast'
 import { platformRow } from './util-format'
 import type { ApiResponse } from './types'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    /** The answer's message is shown; nothing else is read. */
+    'appInfo.scanqr': null
+  }
+}
+
 /** Copies the value; confirms with the caller's message (2200 ms) or "复制成功" with a tick (1500 ms). */
 export function copyText(value: unknown, message = ''): void {
   setClipboardData(value === undefined || value === null ? '' : String(value)).then(() => {

@@ -11,6 +11,12 @@ import { goLogin } from './util-nav'
 import { TAB_COUNT, WEBVIEW_TAB_PAGE } from './tab-slots'
 import type { LayoutItem, TabLayout } from './types'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'appInfo.tabbar': TabLayout | null
+  }
+}
+
 /**
  * Fetches the tab layout into the store (memory only) and hands it to the callback.
  * Settles once the answer has been handled, whatever it was.
@@ -19,7 +25,7 @@ function getTabBar(callback?: (layout: LayoutItem[]) => void): Promise<void> {
   const call = new api().apiQuery('appInfo.tabbar', {})
   if (!call) return Promise.resolve()
   return call.then((res) => {
-    const data = res.data as TabLayout | undefined
+    const data = res.data
     if (!data) return
     const store = useStore(pinia)
     store.SETTABBARDATA(Array.isArray(data.layout) ? data.layout : [])

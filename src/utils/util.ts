@@ -9,12 +9,18 @@ import { navUtil } from './util-nav'
 import { formatUtil } from './util-format'
 import { deviceUtil } from './util-device'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'appInfo.config': BaseConfig | null
+  }
+}
+
 /** Fetches the server's base configuration, keeps it for the next run and in the store. */
 function getBaseConfig(callback?: (config: BaseConfig) => void): void {
   const call = new api().apiQuery('appInfo.config', {})
   if (!call) return
   call.then((res) => {
-    const data = res.data as BaseConfig | undefined
+    const data = res.data
     if (!data) return
     setStorage('base_config', data)
     useStore(pinia).SETBASECONFIG(data)

@@ -55,6 +55,13 @@ export interface DealHome {
 
 declare module '@/utils/api' {
   interface ApiData {
+    /** The deals' own orders: not called by the app. */
+    'lianlian.createorder': unknown
+    'lianlian.orderpay': unknown
+    'lianlian.orderlist': unknown
+    'lianlian.orderdetail': unknown
+    'lianlian.orderclose': unknown
+    'lianlian.orderrefund': unknown
     'lianlian.home': DealHome
     'lianlian.items': DealRow[]
     'lianlian.location': DealCity[]

@@ -41,6 +41,8 @@ export interface DigitalBrand {
 
 declare module '@/utils/api' {
   interface ApiData {
+    /** Not called by the app. */
+    'movies.videolist': unknown
     'movies.brand': DigitalBrand
     'movies.detail': DigitalGoods
     'movies.pay': PayData | null

@@ -4,6 +4,14 @@ import { showPriceFun } from '@/utils/util-format'
 import { positive } from './goods'
 import type { PointCartRow } from './types'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    'point.cartadd': null
+    'point.cartedit': null
+    'point.cartdel': null
+  }
+}
+
 type Id = PointCartRow['id']
 const same = (a: Id, b: Id) => String(a) === String(b)
 

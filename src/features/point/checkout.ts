@@ -15,7 +15,7 @@ declare module '@/store' {
 declare module '@/utils/api' {
   interface ApiData {
     'point.createorderv2': { order_id: string | number }
-    'point.cartcreateorder': unknown
+    'point.cartcreateorder': { order_ids: (string | number)[] }
   }
 }
 

@@ -7,6 +7,14 @@ export interface PasswordChange {
 
 declare module '@/utils/api' {
   interface ApiData {
+    'user.bindAlipay': null
+    'user.bindwx': null
+    'user.feedback': null
+    'user.realau': null
+    'user.deleteuser': null
+    'user.changePaypwd': null
+    /** Not called by the app. */
+    'user.msginfo': unknown
     'user.changePwd': PasswordChange | null
   }
 }

@@ -36,6 +36,8 @@ export interface CouponPage<Row> {
 
 declare module '@/utils/api' {
   interface ApiData {
+    /** Not called by the app. */
+    'aroundShop.shopcoupon': unknown
     'aroundShop.shopcouponCenter': CouponPage<ShopCoupon>
     'aroundShop.couponinfo': ShopCouponDetail
     'aroundShop.couponreceive': unknown

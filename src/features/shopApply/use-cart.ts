@@ -12,6 +12,13 @@ import {
   sameId, type CartStep, type CartTotals, type PageCart, type SavedCartRow, type ShopGoods, type ShopGoodsClass,
 } from './cart'
 
+declare module '@/utils/api' {
+  interface ApiData {
+    /** The saved cart comes back with the next shop answer. */
+    'aroundShop.upshopcart': null
+  }
+}
+
 /** One queue for the whole app: two screens of one shop never race their saves. */
 export const cartQueue = createSendQueue((shopId, text) => ask('aroundShop.upshopcart', { shop_id: shopId, cart_data: text }))
 

@@ -54,6 +54,9 @@ export interface ShopOrder {
 
 declare module '@/utils/api' {
   interface ApiData {
+    'aroundShop.orderfail': null
+    'aroundShop.ordersuccess': null
+    'aroundShop.ordereval': null
     'aroundShop.orderlist': ShopOrder[]
     'aroundShop.orderdes': ShopOrder
     'aroundShop.orderListpay': PayData | null

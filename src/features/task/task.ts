@@ -27,6 +27,10 @@ export interface TaskPage<Row> {
 
 declare module '@/utils/api' {
   interface ApiData {
+    /** Not called by the app. */
+    'task.taskIndex': unknown
+    /** Not called by the app. */
+    'task.adtaskFinish': unknown
     'task.adtaskIndex': TaskPage<TaskRow>
     'task.adtaskLogs': TaskPage<TaskLog>
     'task.adtaskHome': { explain?: string }

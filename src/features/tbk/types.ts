@@ -33,6 +33,8 @@ export type ListType = 'showcase' | 'tables'
 
 declare module '@/utils/api' {
   interface ApiData {
+    /** Not called by the app. */
+    'tbk.brandclass': unknown
     'tbk.goodslist': AffiliateGoods[]
     'tbk.collectlist': AffiliateGoods[]
   }

@@ -10,6 +10,9 @@ export interface SignInAnswer {
 
 declare module '@/utils/api' {
   interface ApiData {
+    'user.bindmobilecode': null
+    /** The answer's message is the toast; the points arrive with the next refresh. */
+    'user.signin': null
     'login.login': SignInAnswer
     'login.mobilelogin': SignInAnswer
     'login.register': SignInAnswer
