@@ -12,5 +12,11 @@ export const cents = (v: unknown): number => {
   return Number.isFinite(n) ? Math.round(n * 100) : 0
 }
 
+/**
+ * A text of its own. A field parsed out of a body is a slice of the whole body, and a kept slice
+ * keeps the whole body in memory; a copy keeps only itself.
+ */
+export const detached = (v: string): string => (v.length < 13 ? v : Buffer.from(v, 'utf8').toString('utf8'))
+
 /** Hundredths as an amount with two decimals ("12.50"). */
 export const yuan = (c: number): string => (c / 100).toFixed(2)

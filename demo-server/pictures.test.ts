@@ -1,9 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useDemoServer } from './test-server.ts'
+import { brotliDecompressSync } from 'node:zlib'
 import { picture, pictureSvg } from './pictures'
 
 const server = useDemoServer({ resetEach: false })
+const painting = useDemoServer({ resetEach: false, pictures: 'raster' })
+/** Width and height from a WebP file's first chunk (extended or simple lossy form). */
+const webpSize = (b: Buffer): [number, number] =>
+  b.subarray(12, 16).toString() === 'VP8X'
+    ? [b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1]
+    : [b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff]
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 describe('fixture pictures', () => {
   it('serves a picture by the address picture() builds, at the asked size, with its caption', async () => {
@@ -15,6 +23,34 @@ describe('fixture pictures', () => {
     expect(res.body).toMatch(/^<svg [^>]*width="320" height="240"/)
     expect(res.body).toContain('>红富士苹果 5斤</text>')
   })
+
+  it('is kept a week by the browser, compressed where the caller takes it, and revalidated with a bodiless 304', async () => {
+    const url = picture('banner', 'sale', { t: '年货节 满300减50' })
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['cache-control']).toBe('public, max-age=604800')
+    expect(res.headers['content-encoding']).toBe('br')
+    const svg = brotliDecompressSync(res.rawPayload).toString()
+    expect(svg).toBe(pictureSvg('banner', 'sale', { t: '年货节 满300减50' }))
+    expect(res.rawPayload.length).toBeLessThan(svg.length / 2)
+    const again = await server.app.inject({ url, headers: { 'accept-encoding': 'gzip, br', 'if-none-match': String(res.headers.etag) } })
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+    // Another encoding is another body: its old validator does not match.
+    const plain = await server.app.inject({ url, headers: { 'if-none-match': String(res.headers.etag) } })
+    expect([plain.statusCode, plain.body]).toEqual([200, svg])
+  })
+
+  it('paints a picture as WebP of its drawn size for a browser that takes it, and keeps SVG for other callers', async () => {
+    const url = picture('goods', 'apple', { t: '红富士苹果', w: 320, h: 240 })
+    const res = await painting.app.inject({ url, headers: { accept: BROWSER_ACCEPT } })
+    expect(res.headers['content-type']).toBe('image/webp')
+    const webp = res.rawPayload
+    expect([webp.subarray(0, 4).toString(), webp.subarray(8, 12).toString()]).toEqual(['RIFF', 'WEBP'])
+    expect(webpSize(webp)).toEqual([320, 240])
+    const again = await painting.app.inject({ url, headers: { accept: BROWSER_ACCEPT, 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    const other = await painting.app.inject({ url, headers: { accept: '*/*' } })
+    expect(other.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  }, 30_000)
 
   it('keeps caption text from turning into markup', () => {
     const svg = pictureSvg('banner', 'sale', { t: '<script>alert(1)</script>', s: 'a"b' })

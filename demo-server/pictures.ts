@@ -142,10 +142,14 @@ const pill = (cx: number, cy: number, pw: number, ph: number, label: string, ink
 const clampSize = (v: number | undefined, fallback: number): number =>
   Number.isFinite(v) && v! >= 16 ? Math.min(2000, Math.round(v!)) : fallback
 
-export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOptions = {}): string {
+/** The size in px a picture is drawn at: its address's w and h, else its kind's own. */
+export function pictureSize(kind: PictureKind, opts: PictureOptions = {}): [number, number] {
   const [dw, dh] = SIZES[kind]
-  const w = clampSize(opts.w, dw)
-  const h = clampSize(opts.h, dh)
+  return [clampSize(opts.w, dw), clampSize(opts.h, dh)]
+}
+
+export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOptions = {}): string {
+  const [w, h] = pictureSize(kind, opts)
   const [light, strong, ink] = paletteOf(subject, opts)
   const caption = opts.t ?? ''
   const id = `g${hash(subject + caption + kind) % 1e6}`

@@ -3,6 +3,7 @@
  * quantity. Lines are answered with the goods as the catalogue has it now, so a price change
  * shows in the cart at the next load.
  */
+import { onAccountDeleted } from './accounts.ts'
 import type { DemoState } from './types.ts'
 import { detailById, type DetailGoods, type DemoSpecEntry } from './fixtures/point/details.ts'
 
@@ -41,6 +42,10 @@ export function initCarts(state: DemoState): void {
     state.pointCarts[Number(user)] = lines.map((line) => ({ ...line, id: ++state.pointCartSeq }))
   }
 }
+
+onAccountDeleted((state, userId) => {
+  delete state.pointCarts[userId]
+})
 
 export function cartOf(state: DemoState, userId: number): CartLine[] {
   return (state.pointCarts[userId] ??= [])

@@ -5,6 +5,7 @@
  * cash part; once paid it moves to 1 and the user gives up its balance, points and exchange
  * balance parts.
  */
+import { onAccountDeleted } from './accounts.ts'
 import type { DemoState, DemoUser } from './types.ts'
 import { detailById, type DemoSpecEntry, type DetailGoods } from './fixtures/point/details.ts'
 import type { AddressRow } from './handlers/address.ts'
@@ -307,6 +308,13 @@ function seededOrder(order_id: string, user_id: number, g: DetailGoods, i: numbe
  * every mix of price parts, specs and texts, freights 0 and 8; the second user's P2001. The
  * unpaid ones are the "point" pay orders of the demo.
  */
+// An order stays for the books; the person's name, number, address and note go.
+onAccountDeleted((state, userId) => {
+  for (const o of state.pointOrders as PointOrder[]) {
+    if (o.user_id === userId) Object.assign(o, { address_name: '', address_mobile: '', address_details: '', remark: '' })
+  }
+})
+
 export function initOrders(state: DemoState): void {
   state.pointStockHeld = {}
   const cashOnly = (order: PointOrder, cash: string) => Object.assign(order, { specification: null, guige: '', price: cash, total_price: cash, balance: '0.00', score: '0', exchange_balance: '0.00', freight: '0.00' })

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { REPO_ROOT } from './sign.ts'
-import type { ControlRecord, DemoState, Handler, HandlerRecord, RouteRegistrar } from './types.ts'
+import type { ControlRecord, DemoState, FieldLimit, FieldLimitRecord, Handler, HandlerRecord, RouteRegistrar } from './types.ts'
 
 const HANDLERS = join(REPO_ROOT, 'demo-server', 'handlers')
 
@@ -17,6 +17,7 @@ interface HandlerModule {
   control?: ControlRecord
   initState?: (state: DemoState) => void
   routes?: RouteRegistrar
+  limits?: FieldLimitRecord
 }
 
 export interface ControlRoute {
@@ -34,6 +35,8 @@ export interface HandlerRegistry {
   /** Handler keys starting with "/": paths outside the catalogue (the upload). */
   extraPaths: string[]
   controls: ControlRoute[]
+  /** API key -> the limits of its form's fields. */
+  limits: Map<string, Record<string, FieldLimit>>
   /** Each file's own state fields, added after the fixtures. */
   initState(state: DemoState): void
   /** Each file's plain routes (downloads). */
@@ -65,7 +68,9 @@ export async function loadRegistry(): Promise<HandlerRegistry> {
   const modules = await loadHandlerModules()
   const handlers = new Map<string, Handler>()
   const controls: ControlRoute[] = []
+  const limits = new Map<string, Record<string, FieldLimit>>()
   for (const { name, mod } of modules) {
+    for (const [k, fields] of Object.entries(mod.limits ?? {})) if (fields) limits.set(k, { ...limits.get(k), ...fields })
     for (const [k, fn] of Object.entries(mod.default ?? {})) {
       if (!fn) continue
       if (handlers.has(k)) throw new Error(`demo-server: ${k} is handled twice (${name})`)
@@ -81,6 +86,7 @@ export async function loadRegistry(): Promise<HandlerRegistry> {
     handlers,
     extraPaths: [...handlers.keys()].filter((k) => k.startsWith('/')),
     controls,
+    limits,
     initState: (state) => {
       for (const { mod } of modules) mod.initState?.(state)
     },

@@ -227,6 +227,23 @@ describe('request log under load', () => {
       await small.close()
     }
   })
+
+  it('keeps a few hundred characters of any field, and of all the fields together, of megabyte posts', async () => {
+    // Measured: 2,000 unsigned 1 MB posts kept every value whole (3.1 GB) until the log no longer fit in one answer.
+    const huge = 'x'.repeat(1000 * 1000)
+    const fields = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}${'n'.repeat(2000)}`, huge.slice(0, 24_000)]))
+    for (const body of [{ note: huge }, fields]) {
+      const res = await post('/api/app/config', { ...body, sign: '0'.repeat(32) })
+      expect(res.json().errcode).toBe(BAD_SIGN_ERRCODE)
+      const entry = server.log().at(-1)!
+      const size = JSON.stringify(entry).length
+      expect(size).toBeLessThan(16_000)
+      for (const v of Object.values(entry.params)) expect(v.length).toBeLessThan(220)
+    }
+    expect(server.log().at(-2)!.params.note).toMatch(/^x{200}…\(1000000\)$/)
+    const answer = await server.app.inject({ method: 'GET', url: '/__demo/log', remoteAddress: '127.0.0.1' })
+    expect(answer.statusCode).toBe(200)
+  })
 })
 
 describe('built files', () => {
@@ -254,6 +271,24 @@ describe('built files', () => {
       expect(gz.headers['content-type']).toMatch(/javascript/)
       const plain = await get('/assets/index-Ab12Cd34.js', 'identity')
       expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, js])
+    } finally {
+      await site.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('lets a browser keep the static files a day, then answers its revalidation with 304 and no body', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kv-static-'))
+    mkdirSync(join(dir, 'static', 'image', 'tab'), { recursive: true })
+    writeFileSync(join(dir, 'static', 'image', 'tab', 'home.png'), Buffer.alloc(900, 7))
+    const site = await createDemoServer({ mode: 'test', staticDir: dir })
+    try {
+      const first = await site.app.inject({ method: 'GET', url: '/static/image/tab/home.png' })
+      expect([first.statusCode, first.headers['cache-control'], first.rawPayload.length]).toEqual([200, 'public, max-age=86400', 900])
+      const etag = String(first.headers.etag)
+      expect(etag).not.toBe('undefined')
+      const again = await site.app.inject({ method: 'GET', url: '/static/image/tab/home.png', headers: { 'if-none-match': etag } })
+      expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
     } finally {
       await site.close()
       rmSync(dir, { recursive: true, force: true })

@@ -10,15 +10,20 @@ import { join } from 'node:path'
 import { parse as parseForm } from 'node:querystring'
 import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
+import { detached } from './fields.ts'
+import { fieldRefusal } from './limits.ts'
 import { loadRegistry } from './registry.ts'
+import { loggedNames, loggedParams } from './request-log.ts'
 import { Ring } from './ring.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
 import { SignatureStore } from './signatures.ts'
 import { staticFiles } from './static-files.ts'
+import { usePainter } from './raster.ts'
 import { webPages } from './web-pages.ts'
-import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, ScriptedAnswer } from './types.ts'
+import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, PictureForm, ScriptedAnswer } from './types.ts'
 
 export { APP_CSP } from './static-files.ts'
+export type { PictureForm } from './types.ts'
 
 export type DemoMode = 'demo' | 'test'
 
@@ -34,6 +39,8 @@ export interface DemoServerOptions {
   dataDir?: string
   /** The address the backend is reached at, for the links it hands out (uploaded pictures); default: its own. */
   publicUrl?: string
+  /** How the drawn demo pictures reach a browser; default WebP in demo mode, SVG in test mode. */
+  pictures?: PictureForm
 }
 
 export interface DemoServer {
@@ -63,8 +70,6 @@ export const BAD_SIGN_ERRCODE = 40001
 /** Answered for a catalogue path that no handler serves. */
 export const NO_HANDLER_ERRCODE = 40400
 
-// The travellers (`people`) hold ID numbers, as `id_card` does.
-const SECRET_NAME = /password|pwd|captcha|^code$|id_?card|^people$|secret/i
 
 function loadFixtures(): Record<string, any> {
   const out: Record<string, any> = {}
@@ -79,22 +84,6 @@ class RequireUser extends Error {}
 const ok = (data: unknown = null, errmsg = 'ok'): Answer => ({ errcode: 200, errmsg, data })
 const fail = (errcode: number | string, errmsg: string, data: unknown = null): Answer => ({ errcode, errmsg, data })
 
-/** A logged value: an uploaded file's bytes never reach the log, only their count. */
-function shown(v: unknown): string {
-  return Buffer.isBuffer(v) ? `<file ${v.length} bytes>` : String(v ?? '')
-}
-
-function mask(params: Record<string, unknown>): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(params)) {
-    if (SECRET_NAME.test(k)) out[k] = '***'
-    else if (k === 'token') out[k] = v ? `***${String(v).slice(-4)}` : ''
-    // A repeated multipart field (a text and a file under one name) arrives as a list.
-    else out[k] = Array.isArray(v) ? v.map(shown).join(',') : shown(v)
-  }
-  return out
-}
-
 class BadRequest extends Error {
   constructor(readonly statusCode: number, message: string) {
     super(message)
@@ -106,7 +95,10 @@ function formParser(body: string): Record<string, unknown> {
   let fields = body ? 1 : 0
   for (let i = body.indexOf('&'); i !== -1 && fields <= MAX_FIELDS; i = body.indexOf('&', i + 1)) fields++
   if (fields > MAX_FIELDS) throw new BadRequest(400, `more than ${MAX_FIELDS} fields`)
-  return parseForm(body, '&', '=', { maxKeys: 0 })
+  const parsed = parseForm(body, '&', '=', { maxKeys: 0 })
+  // Each value on its own: whatever a handler keeps of it must not keep the whole body alive.
+  for (const [k, v] of Object.entries(parsed)) parsed[k] = Array.isArray(v) ? v.map(detached) : detached(v ?? '')
+  return parsed
 }
 
 /** What an API route takes: form bodies, multipart on the upload route only; a request without a body passes. */
@@ -198,8 +190,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       method: req.method,
       path,
       key: apiKey,
-      names: Object.keys(params),
-      params: mask(params),
+      names: loggedNames(params),
+      params: loggedParams(params),
       signValid,
       userId,
       hasToken: token !== '',
@@ -237,6 +229,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
 
     const handler = (apiKey && handlers.get(apiKey)) || handlers.get(path)
     if (!handler) return send(fail(NO_HANDLER_ERRCODE, `demo: no handler for ${path}${apiKey ? ` (${apiKey})` : ''}`))
+    const tooLong = fieldRefusal(params, registry.limits.get(apiKey ?? path))
+    if (tooLong) return send(fail(500, tooLong))
     const user = userId === null ? null : (state.users.find((u) => u.userinfo.id === userId)?.userinfo ?? null)
     const ctx: DemoContext = {
       key: apiKey ?? path,
@@ -281,7 +275,10 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
   const recordFile = (req: FastifyRequest, path: string, status: number) => {
     log.push({ seq: ++seq, time: Date.now(), method: req.method, path, key: null, names: [], params: {}, signValid: true, userId: null, hasToken: false, status, errcode: null, scripted: false })
   }
-  for (const routes of registry.routes) await routes(app, { state, record: recordFile })
+  const pictures = opts.pictures ?? (opts.mode === 'demo' ? 'raster' : 'svg')
+  const releasePainter = pictures === 'raster' ? usePainter() : async () => {}
+  app.addHook('onClose', releasePainter)
+  for (const routes of registry.routes) await routes(app, { state, record: recordFile, pictures })
 
   // The control surface: this machine's own callers only, never signed.
   await controlSurface(app, { state, scripts, log, badSigns, filterLog, reset, controls: registry.controls })

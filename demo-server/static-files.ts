@@ -23,6 +23,9 @@ export const APP_CSP = [
   "form-action 'self'",
 ].join('; ')
 
+/** Seconds a browser keeps a file of the app's static/ folder before asking again. */
+export const STATIC_MAX_AGE = 86400
+
 /** Serves `root` at "/", index.html for the bare address. */
 export async function staticFiles(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -41,7 +44,9 @@ export async function staticFiles(app: FastifyInstance, root: string): Promise<v
         // Built assets carry a content hash in their names: a changed file is a new address.
         res.header('cache-control', 'public, max-age=31536000, immutable')
       } else {
-        res.header('cache-control', 'no-cache')
+        // The fixtures' files (icons, pictures, videos) keep their addresses: a browser keeps them
+        // a day without asking, and then revalidates them (the ETag answers 304 without a body).
+        res.header('cache-control', `public, max-age=${STATIC_MAX_AGE}`)
       }
     },
   })

@@ -1,8 +1,8 @@
 /**
  * Try limits of the secrets a user types: five wrong answers in a row lock that check for the
- * account for 15 minutes; a right answer starts the count again. The tries of one check run one
- * after another, so a burst of parallel guesses is counted as it comes and cannot get past the
- * limit while the hashes run.
+ * account for 15 minutes; a right answer starts the count again. A try being checked counts as
+ * one that may turn out wrong: no more run at once than wrong answers are left, the others wait,
+ * so a burst of parallel guesses cannot get past the limit while the hashes run.
  */
 import type { DemoState } from './types.ts'
 
@@ -11,10 +11,11 @@ export const LOCK_MS = 15 * 60_000
 
 interface Tries {
   wrong: number
+  running: number
   /** Milliseconds since 1970; 0 when not locked. */
   lockedUntil: number
-  /** The try running now (the next one waits for it). */
-  queue: Promise<unknown>
+  /** Tries waiting for a running one to end. */
+  waiting: (() => void)[]
 }
 
 declare module './types.ts' {
@@ -29,22 +30,29 @@ export type TryOutcome = 'right' | 'wrong' | 'locked'
  * Runs `check` as one try of the check named `key` ("pay:1", "login:13800000001"). A locked
  * check answers "locked" without running; the fifth wrong answer in a row locks it.
  */
-export function limitedTry(state: DemoState, key: string, check: () => Promise<boolean>): Promise<TryOutcome> {
+export async function limitedTry(state: DemoState, key: string, check: () => Promise<boolean>): Promise<TryOutcome> {
   const table = (state.tries ??= {})
-  const t = (table[key] ??= { wrong: 0, lockedUntil: 0, queue: Promise.resolve() })
-  const run = async (): Promise<TryOutcome> => {
+  const t = (table[key] ??= { wrong: 0, running: 0, lockedUntil: 0, waiting: [] })
+  for (;;) {
     if (t.lockedUntil && t.lockedUntil <= Date.now()) Object.assign(t, { wrong: 0, lockedUntil: 0 })
     if (t.lockedUntil) return 'locked'
-    if (await check()) {
-      t.wrong = 0
-      return 'right'
-    }
-    t.wrong += 1
-    if (t.wrong < MAX_TRIES) return 'wrong'
-    t.lockedUntil = Date.now() + LOCK_MS
-    return 'locked'
+    if (t.wrong + t.running < MAX_TRIES) break
+    await new Promise<void>((resolve) => t.waiting.push(resolve))
   }
-  const outcome = t.queue.then(run, run)
-  t.queue = outcome.catch(() => undefined)
-  return outcome
+  t.running += 1
+  let right = false
+  try {
+    right = await check()
+  } finally {
+    t.running -= 1
+    for (const wake of t.waiting.splice(0)) wake()
+  }
+  if (right) {
+    t.wrong = 0
+    return 'right'
+  }
+  t.wrong += 1
+  if (t.wrong < MAX_TRIES) return 'wrong'
+  t.lockedUntil = Date.now() + LOCK_MS
+  return 'locked'
 }

@@ -105,10 +105,26 @@ export interface LogEntry {
  * A named export `routes` of a handler file: registers plain, unsigned routes (file downloads)
  * on the server; `record` adds a request to the request log.
  */
+export type PictureForm = 'svg' | 'raster'
+
 export type RouteRegistrar = (
   app: import('fastify').FastifyInstance,
-  tools: { state: DemoState; record: (request: FastifyRequest, path: string, status: number) => void },
+  tools: {
+    state: DemoState
+    record: (request: FastifyRequest, path: string, status: number) => void
+    /** 'raster': pictures drawn for a browser are sent as WebP (see raster.ts); 'svg': as drawn. */
+    pictures: PictureForm
+  },
 ) => void | Promise<void>
+
+/** A form field's limit: what the form calls it (for the refusal) and its most characters. */
+export interface FieldLimit {
+  label: string
+  max: number
+}
+
+/** A named export `limits` of a handler file: API key -> field name -> its limit. */
+export type FieldLimitRecord = Partial<Record<ApiKey, Record<string, FieldLimit>>>
 
 /** Helper for handler files: a typed identity. */
 export const defineHandlers = (h: HandlerRecord): HandlerRecord => h

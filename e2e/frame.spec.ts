@@ -28,7 +28,7 @@ describe('entry page', () => {
     await waitForKey(app, 'appInfo.versionv2')
     const guides = topPage(page).locator('.van-swipe-item img')
     await expect.poll(() => guides.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([
-      '/static/image/guide_one.png', '/static/image/guide_tow.png', '/static/image/guide_three.png',
+      '/static/image/guide_one.webp', '/static/image/guide_tow.webp', '/static/image/guide_three.webp',
     ])
     await swipeLeft(page)
     await swipeLeft(page)
@@ -64,7 +64,7 @@ describe('entry page', () => {
   it('a later run shows the start image and switches to the focused tab 1000 ms after the version answer', async () => {
     const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.tabbar': tabbarAnswer(layout(5, 2)) } })
     const { page } = app
-    await expect.poll(() => topPage(page).locator('img.load-image').getAttribute('src')).toBe('/static/image/welcome_android.png')
+    await expect.poll(() => topPage(page).locator('img.load-image').getAttribute('src')).toBe('/static/image/welcome_android.webp')
     const answered = (await waitForKey(app, 'appInfo.versionv2')).time
     await page.waitForFunction(() => window.__kvShell!.stack().at(-1)?.route === 'pages/tabbarPage/page3', null, { polling: 20, timeout: 5000 })
     const elapsed = Date.now() - answered

@@ -340,10 +340,10 @@ export function allArt(): Art[] {
   ])
   const chat = (fill: string) => icon('chat-processing', 22, 24, 52, fill)
   return [
-    { file: 'image/guide_one.png', width: GW, height: GH, svg: guideOne() },
-    { file: 'image/guide_tow.png', width: GW, height: GH, svg: guideTwo() },
-    { file: 'image/guide_three.png', width: GW, height: GH, svg: guideThree() },
-    { file: 'image/welcome_android.png', width: GW, height: GH, svg: startImage() },
+    { file: 'image/guide_one.webp', width: GW, height: GH, svg: guideOne() },
+    { file: 'image/guide_tow.webp', width: GW, height: GH, svg: guideTwo() },
+    { file: 'image/guide_three.webp', width: GW, height: GH, svg: guideThree() },
+    { file: 'image/welcome_android.webp', width: GW, height: GH, svg: startImage() },
     ...tab,
     // The tab bar's icon before the layout has filled it: a quiet ring.
     { file: 'image/icon/circle.png', width: 72, height: 72, svg: square(72, '<circle cx="36" cy="36" r="24" fill="none" stroke="#c8c9cc" stroke-width="5"/>') },

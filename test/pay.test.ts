@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const apiQuery = vi.fn()
-const askAnswer = vi.fn()
 vi.mock('@/utils/api', () => ({
   api: class {
     apiQuery = (...args: unknown[]) => apiQuery(...args)
   },
-  askAnswer: (...args: unknown[]) => askAnswer(...args),
 }))
 const refresh = vi.fn()
 vi.mock('@/utils/seams', () => ({ seams: { refreshUser: refresh } }))
@@ -19,7 +17,7 @@ vi.mock('@/utils/toast', () => ({
 const httpFetch = vi.fn()
 vi.mock('@/platform/http', () => ({ httpFetch: (...a: unknown[]) => httpFetch(...a) }))
 
-const { payWay, payChannel, lowerKeys, payByRequest, settlePay } = await import('@/utils/pay')
+const { payWay, payChannel, lowerKeys, payStep } = await import('@/utils/pay')
 const { paymentControl, requestPayment } = await import('@/platform/payment')
 
 const WX = { appId: 'wx1', partnerId: 'p1', prepayId: 'KV1', package: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1', sign: 's' }
@@ -136,45 +134,74 @@ describe('pay requests', () => {
   })
 })
 
-describe('paying through the page\'s own request', () => {
+describe('the one pay step', () => {
+  // key, device answer, outcome; the box and refresh rules are the defaults ('answer', 'balance')
   it.each([
-    ['balance', null, null, true],
-    ['wxpay', 'wxpay', 'pay', true],
-    ['alipay', 'alipay', 'cancel', false],
-  ] as const)('%s: the request carries pay_type, the outcome decides the refresh', async (key, provider, outcome, paid) => {
-    askAnswer.mockResolvedValue(structuredClone(ANSWER))
-    if (outcome) paymentControl.next(outcome)
-    await expect(payByRequest('user.levelpay', { level_id: 3 }, key)).resolves.toBe(paid)
-    expect(askAnswer.mock.calls).toEqual([['user.levelpay', { level_id: 3, pay_type: key }]])
+    ['balance', null, null, 'paid', 1],
+    ['wxpay', 'wxpay', 'pay', 'paid', 0],
+    ['alipay', 'alipay', 'cancel', 'not-paid', 0],
+    ['wechat', 'wxpay', 'fail', 'not-paid', 0],
+    ['card', null, null, 'not-paid', 0],
+  ] as const)('%s: the request carries pay_type; device %s %s -> %s', async (key, provider, device, outcome, refreshes) => {
+    if (device) paymentControl.next(device)
+    await expect(payStep({ key: 'user.levelpay', params: { level_id: 3 }, payKey: key })).resolves.toBe(outcome)
+    expect(apiQuery.mock.calls).toEqual([['user.levelpay', { level_id: 3, pay_type: key }]])
     expect(paymentControl.last()?.provider ?? null).toBe(provider)
-    expect(refresh).toHaveBeenCalledTimes(paid ? 1 : 0)
-    expect(loading.mock.calls).toEqual([[], [false]])
+    expect(refresh).toHaveBeenCalledTimes(refreshes)
+    // The box hides once the answer is in (a failed WeChat payment hides it once more).
+    expect(loading.mock.calls.slice(0, 2)).toEqual([[], [false]])
+    expect(toast.mock.calls).toEqual(key === 'wechat' ? [['支付失败~']] : [])
   })
 
-  it('a failed request ends with null, before any payment', async () => {
-    askAnswer.mockResolvedValue(null)
-    await expect(payByRequest('user.levelpay', {}, 'balance')).resolves.toBeNull()
+  it.each([
+    ['outcome', 'paid', 'pay', [[], [false]], 1],
+    ['outcome', 'paid', 'cancel', [[], [false], [false]], 0],
+    ['none', 'none', 'pay', [], 0],
+  ] as const)('box %s, refresh %s, device %s', async (box, refreshRule, device, boxCalls, refreshes) => {
+    const step = payStep({ key: 'point.payorder', params: { order_id: 'P1' }, payKey: 'wxpay', box, refresh: refreshRule })
+    await vi.waitFor(() => expect(paymentControl.isOpen()).toBe(true))
+    const seenWhilePaying = structuredClone(loading.mock.calls)
+    paymentControl.next(device)
+    await step
+    // 'outcome' keeps the box up while the device pays.
+    if (box === 'outcome') expect(seenWhilePaying).toEqual([[]])
+    expect(loading.mock.calls).toEqual(boxCalls)
+    expect(refresh).toHaveBeenCalledTimes(refreshes)
+  })
+
+  it('privilege orders read the keys 0 and 1 as WeChat Pay and Alipay', async () => {
+    paymentControl.next('pay')
+    await expect(payStep({ key: 'privilege.payorder', params: { order_id: 'V1' }, payKey: 1, privilege: true })).resolves.toBe('paid')
+    expect(paymentControl.last()?.provider).toBe('alipay')
+  })
+
+  it.each([
+    ['a rejected request', () => Promise.reject(false), [[]]],
+    ['a key outside the catalogue', () => false, [[], [false]]],
+  ])('after %s: request-failed, no payment, no refresh', async (_label, answer, boxCalls) => {
+    apiQuery.mockImplementation(answer)
+    await expect(payStep({ key: 'user.levelpay', params: {}, payKey: 'balance' })).resolves.toBe('request-failed')
     expect(paymentControl.last()).toBeNull()
     expect(refresh).not.toHaveBeenCalled()
+    // A rejected request has had its box hidden by the request path.
+    expect(loading.mock.calls).toEqual(boxCalls)
   })
-})
 
-describe('the pay step after a page\'s own request', () => {
-  it.each([
-    ['balance', null, true, 1],
-    ['wxpay', 'pay', true, 0],
-    ['wxpay', 'cancel', false, 0],
-    ['alipay', 'fail', false, 0],
-    ['card', null, false, 0],
-  ] as const)('%s, device %s: paid %s, user refreshed %s times', async (key, outcome, paid, refreshes) => {
-    if (outcome) paymentControl.next(outcome)
-    const payFn = vi.fn(payWay.rechargePay)
-    await expect(settlePay(structuredClone(ANSWER), key, payFn)).resolves.toBe(paid)
-    expect(refresh).toHaveBeenCalledTimes(refreshes)
-    // A balance answer is settled already: nothing goes to the pay function or the device.
-    expect(payFn.mock.calls.map((c) => c[1])).toEqual(key === 'balance' ? [] : [key])
-    expect(paymentControl.last()?.provider ?? null).toBe(outcome ? key : null)
-    expect(toast.mock.calls).toEqual(key === 'wxpay' && !paid ? [['支付失败~']] : [])
+  it('one payment at a time: a second step while one runs starts nothing, the next after it does', async () => {
+    let answer!: (v: unknown) => void
+    apiQuery.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = payStep({ key: 'movies.orderpay', params: { order_id: 'M1' }, payKey: 'balance' })
+    await expect(payStep({ key: 'aroundShop.orderListpay', params: { order_id: 'S1' }, payKey: 'balance' })).resolves.toBe('busy')
+    answer(structuredClone(ANSWER))
+    await expect(first).resolves.toBe('paid')
+    await expect(payStep({ key: 'aroundShop.orderListpay', params: { order_id: 'S1' }, payKey: 'balance' })).resolves.toBe('paid')
+    expect(apiQuery.mock.calls.map((c) => c[0])).toEqual(['movies.orderpay', 'aroundShop.orderListpay'])
+  })
+
+  it('a failed request frees the guard', async () => {
+    apiQuery.mockImplementationOnce(() => Promise.reject(false))
+    await payStep({ key: 'user.levelpay', params: {}, payKey: 'balance' })
+    await expect(payStep({ key: 'user.levelpay', params: {}, payKey: 'balance' })).resolves.toBe('paid')
   })
 })
 

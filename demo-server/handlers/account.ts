@@ -10,7 +10,8 @@
  * - GET /feedback: the feedback received, oldest first.
  */
 import { randomBytes } from 'node:crypto'
-import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
+import { defineHandlers, type ControlRecord, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
+import { deleteAccount, onAccountDeleted } from '../accounts.ts'
 import { checkPassword, hashPassword, takeSmsCode, tradeWechatCode } from './login.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -37,6 +38,8 @@ const PAY_PASSWORD = /^\d{6}$/
 // 17 digits and a check character; the check digit itself is not computed here.
 const ID_NUMBER = /^\d{17}[\dXx]$/
 const MIN_PASSWORD = 6
+/** Feedback kept for reading, newest; anyone may send it, signed in or not. */
+export const FEEDBACK_KEPT = 1000
 
 /** An ID number as the server keeps and answers it: the first 3 and last 4 characters. */
 export const maskIdNumber = (v: string): string => (v.length > 7 ? v.slice(0, 3) + '*'.repeat(v.length - 7) + v.slice(-4) : '*'.repeat(v.length))
@@ -47,6 +50,12 @@ export function initState(state: DemoState): void {
   Object.assign(state, { payPasswordHashes: hashes, feedback: [] } satisfies AccountState)
   for (const { userinfo } of state.users) userinfo.has_pay_pwd = hashes[userinfo.id] ? 1 : 0
 }
+
+onAccountDeleted((state, userId) => {
+  const s = account(state)
+  delete s.payPasswordHashes[userId]
+  s.feedback = s.feedback.filter((f) => f.user_id !== userId)
+})
 
 /** Whether the user has a pay password and `password` is it. */
 export async function checkPayPassword(state: DemoState, userId: number, password: string): Promise<boolean> {
@@ -67,8 +76,8 @@ export default defineHandlers({
   'user.deleteuser': (ctx) => {
     const user = ctx.requireUser()
     replaceSessions(ctx.state, user, false)
-    // The account goes: its number no longer signs in (until the demo is reset).
-    ctx.state.users = ctx.state.users.filter((u) => u.userinfo.id !== user.id)
+    // The account and its records go: its number no longer signs in, and its id is never handed out again.
+    deleteAccount(ctx.state, user.id)
     return ctx.ok(null, '注销成功')
   },
 
@@ -139,7 +148,9 @@ export default defineHandlers({
     const msg = str(ctx.params.msg)
     if (!msg) return ctx.fail(500, '请输入您要反馈的意见和建议~')
     const image = str(ctx.params.image)
-    account(ctx.state).feedback.push({
+    const kept = account(ctx.state).feedback
+    if (kept.length >= FEEDBACK_KEPT) kept.splice(0, kept.length - FEEDBACK_KEPT + 1)
+    kept.push({
       user_id: ctx.user?.id ?? null,
       msg,
       phone: str(ctx.params.phone),
@@ -152,4 +163,11 @@ export default defineHandlers({
 
 export const control: ControlRecord = {
   'GET /feedback': ({ state }) => account(state).feedback,
+}
+
+export const limits: FieldLimitRecord = {
+  'user.feedback': { msg: { label: '反馈内容', max: 500 }, phone: { label: '联系方式', max: 30 } },
+  'user.realau': { realname: { label: '姓名', max: 30 } },
+  'user.bindAlipay': { ali_name: { label: '真实姓名', max: 30 }, ali_acct: { label: '支付宝账号', max: 100 } },
+  'user.bindwx': { code: { label: '微信账号', max: 100 } },
 }

@@ -5,7 +5,8 @@
  */
 import REGIONS from '../fixtures/address/regions.json' with { type: 'json' }
 import ADDRESSES from '../fixtures/address/addresses.json' with { type: 'json' }
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
+import { onAccountDeleted } from '../accounts.ts'
 import { trimmed } from '../fields.ts'
 
 export interface Region {
@@ -36,6 +37,8 @@ interface AddressState {
 }
 
 const PHONE = /^1\d{10}$/
+/** Addresses a user may keep. */
+export const MAX_ADDRESSES = 50
 const tree: Region[] = REGIONS
 const byId = new Map<string, { region: Region; parent: Region | null }>()
 for (const province of tree) {
@@ -104,6 +107,10 @@ export function initState(state: DemoState): void {
   }
 }
 
+onAccountDeleted((state, userId) => {
+  delete book(state).addresses[userId]
+})
+
 function ownRow(ctx: DemoContext, userId: number): AddressRow | undefined {
   const id = String(ctx.params.address_id ?? '')
   return rowsOf(ctx.state, userId).find((r) => String(r.id) === id)
@@ -137,6 +144,7 @@ export default defineHandlers({
     const editing = trimmed(p.address_id) !== ''
     const existing = editing ? ownRow(ctx, user.id) : undefined
     if (editing && !existing) return ctx.fail(500, '地址不存在~')
+    if (!existing && rows.length >= MAX_ADDRESSES) return ctx.fail(500, `最多保存${MAX_ADDRESSES}个收货地址~`)
     const [province, city, area] = regions
     const fill = {
       uname, mobile, address,
@@ -204,4 +212,8 @@ export const control: ControlRecord = {
     if (!rows.some((r) => r.is_def === 1) && rows[0]) rows[0].is_def = 1
     return { user: userId, count: rows.length, ids: rows.map((r) => r.id) }
   },
+}
+
+export const limits: FieldLimitRecord = {
+  'address.setaddress': { uname: { label: '收货人', max: 30 }, address: { label: '详细地址', max: 200 } },
 }

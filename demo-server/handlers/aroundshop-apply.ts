@@ -5,8 +5,9 @@
  * Pictures must be uploads of this server (or the stored application's own pictures).
  */
 import { BUSINESS_CLASSES, STORED_APPLICATION } from '../fixtures/aroundshop/apply.ts'
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
 import { hashPassword } from './login.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 /** The fields of an application as the app sends them. */
 const FIELDS = [
@@ -42,6 +43,10 @@ export function initState(state: DemoState): void {
     shopApplicationSeq: seeded.id,
   } satisfies ApplyState)
 }
+
+onAccountDeleted((state, userId) => {
+  apply(state).shopApplications.delete(userId)
+})
 
 const subClass = (cid: string) => BUSINESS_CLASSES.flatMap((c) => c.children).find((s) => String(s.id) === cid)
 
@@ -115,4 +120,14 @@ export default defineHandlers({
 export const control: ControlRecord = {
   'GET /aroundshop/applications': ({ state }) =>
     [...apply(state).shopApplications.values()].map(({ password_hash, ...rest }) => ({ ...rest, has_password: Boolean(password_hash) })),
+}
+
+export const limits: FieldLimitRecord = {
+  'aroundShop.shopapply': {
+    name: { label: '商家店名', max: 30 },
+    address: { label: '详细地址', max: 200 },
+    service: { label: '商家服务', max: 200 },
+    tel: { label: '联系电话', max: 20 },
+    shop_account: { label: '商家账号', max: 30 },
+  },
 }

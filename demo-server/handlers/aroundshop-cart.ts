@@ -7,6 +7,7 @@ import { shopById, type CatalogueGoods } from '../fixtures/aroundshop/catalogue.
 import { descriptionOf, goodsById, seededCarts, telOf } from '../fixtures/aroundshop/shop-goods.ts'
 import { defineHandlers, type ControlRecord, type DemoState } from '../types.ts'
 import { toggleId, userSet } from '../user-sets.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 type SavedRow = { item_id: number; num: number }
 /** user id -> shop id -> rows. */
@@ -15,6 +16,10 @@ type Carts = Record<number, Record<string, SavedRow[]>>
 export function initState(state: DemoState): void {
   state.shopCarts = seededCarts() satisfies Carts
 }
+
+onAccountDeleted((state, userId) => {
+  delete (state.shopCarts as Carts)[userId]
+})
 
 export const cartsOf = (state: DemoState, userId: number): Record<string, SavedRow[]> => ((state.shopCarts as Carts)[userId] ??= {})
 

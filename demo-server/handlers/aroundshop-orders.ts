@@ -20,6 +20,7 @@ import { addReview } from './aroundshop-shop.ts'
 import { addPayOrder, nextOrderId, payOrderOf, registerPayKind, startPayment, voidPayOrder, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, yuan } from '../fields.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 export type { ShopOrderRecord }
 
@@ -48,6 +49,11 @@ export function initState(state: DemoState): void {
   book(state).shopOrders = seedOrders()
   book(state).counterPayments = []
 }
+
+// An order stays for the shop's books; who took it and where it went do not.
+onAccountDeleted((state, userId) => {
+  for (const o of book(state).shopOrders) if (o.user_id === userId) Object.assign(o, { take_name: '', take_tel: '', take_address: '' })
+})
 
 /** A user's shop orders, newest first. */
 export const shopOrdersOf = (state: DemoState, userId: number): ShopOrderRecord[] => book(state).shopOrders.filter((o) => o.user_id === userId)

@@ -9,7 +9,8 @@ import {
   MENTOR, PENDING_COLOUR, SUMMARY, cashLog, commissionReport, memberAvatar, team,
   type CashLogRow, type CommissionRow, type TeamMember,
 } from '../fixtures/distribution/records.ts'
-import { defineHandlers, pageOf, type DemoState, type DemoUser } from '../types.ts'
+import { onAccountDeleted } from '../accounts.ts'
+import { defineHandlers, pageOf, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
 import { debit, ledgerOf, valueOf } from '../wallet.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -31,6 +32,10 @@ export function initState(state: DemoState): void {
   const first = { report: commissionReport(), cashlog: cashLog(), team: team() }
   state.distribution = { 1: { wechat: '', ...first } } satisfies Record<number, Records>
 }
+
+onAccountDeleted((state, userId) => {
+  delete distribution(state)[userId]
+})
 
 function recordsOf(state: DemoState, userId: number): Records {
   return (distribution(state)[userId] ??= { report: [], cashlog: [], team: [], wechat: '' })
@@ -175,3 +180,7 @@ export default defineHandlers({
     return ctx.ok(null, '提交成功')
   },
 })
+
+export const limits: FieldLimitRecord = {
+  'user.wxserversave': { wxusername: { label: '微信号', max: 50 } },
+}

@@ -9,6 +9,7 @@
  * cannot make one up. Every sign-in issues a fresh random token.
  */
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { nextUserId, onAccountDeleted } from '../accounts.ts'
 import { controlBody } from '../checks.ts'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
 import { limitedTry } from '../tries.ts'
@@ -67,6 +68,12 @@ export function initState(state: DemoState): void {
   } satisfies LoginState)
 }
 
+onAccountDeleted((state, userId) => {
+  const s = login(state)
+  delete s.passwordHashes[userId]
+  for (const [openid, id] of Object.entries(s.wechatLinks)) if (id === userId) delete s.wechatLinks[openid]
+})
+
 // ---------------------------------------------------------------- passwords and tokens
 
 // Off the event loop: a sign-in never holds up the other callers.
@@ -106,7 +113,7 @@ const byMobile = (state: DemoState, mobile: string): DemoUser | undefined =>
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 function createUser(state: DemoState, fields: Partial<UserInfo>): UserInfo {
-  const id = Math.max(0, ...state.users.map((u) => u.userinfo.id)) + 1
+  const id = nextUserId(state)
   const userinfo: UserInfo = {
     token: '',
     id,

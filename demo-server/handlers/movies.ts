@@ -11,10 +11,11 @@
 import dayjs from 'dayjs'
 import { BRANDS, GOODS, goodsPicture, type GoodsSeed } from '../fixtures/movies/goods.ts'
 import { pageOf } from '../paging.ts'
-import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
+import { defineHandlers, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
 import { available, valueOf } from '../wallet.ts'
 import { addPayOrder, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { cents, trimmed, yuan } from '../fields.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 export type DigitalStatus = 'wait' | 'rec' | 'success' | 'error'
 
@@ -121,6 +122,10 @@ export function initState(state: DemoState): void {
   m.digitalOrders = seedOrders()
   m.digitalSeq = 0
 }
+
+onAccountDeleted((state, userId) => {
+  for (const o of movies(state).digitalOrders) if (o.user_id === userId) Object.assign(o, { account: '', remarks: '' })
+})
 
 const orderOf = (state: DemoState, id: unknown): DigitalOrder | undefined =>
   movies(state).digitalOrders.find((o) => o.order_number === trimmed(id))
@@ -242,3 +247,7 @@ export default defineHandlers({
     return pay(ctx, order, trimmed(ctx.params.pay_type))
   },
 })
+
+export const limits: FieldLimitRecord = {
+  'movies.pay': { account: { label: '充值账号', max: 50 }, remarks: { label: '备注', max: 100 } },
+}

@@ -8,7 +8,7 @@ import { BANNERS, CATEGORIES, CLASSES, GOODS, HOT_WORDS, NEW_GOODS, goodsById, t
 import { detailById, type DemoSpecEntry, type DetailGoods } from '../fixtures/point/details.ts'
 import { cartOf, cartRows, initCarts, quantity, specEntries, stockOf } from '../point-cart.ts'
 import { buildOrder, cashCents, initOrders, saveOrder, settleWithoutCash, shortfall, stockLeft } from '../point-orders.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
 import { limitedTry } from '../tries.ts'
 import { checkPayPassword } from './account.ts'
 import type { AddressRow } from './address.ts'
@@ -239,3 +239,9 @@ export default defineHandlers({
     return ctx.ok({ items: pageOf(rows, ctx.params).map(listRow) })
   },
 })
+
+const REMARK = { label: '备注', max: 200 }
+export const limits: FieldLimitRecord = {
+  'point.createorderv2': { remark: REMARK },
+  'point.cartcreateorder': { remark: REMARK },
+}

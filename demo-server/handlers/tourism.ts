@@ -8,11 +8,12 @@ import QRCode from 'qrcode'
 import { detailById, TRAVEL_GOODS, type DetailGoods } from '../fixtures/point/details.ts'
 import { LINE_SEEDS } from '../fixtures/tourism/lines.ts'
 import { picture } from '../pictures.ts'
-import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type RouteRegistrar } from '../types.ts'
+import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord, type RouteRegistrar } from '../types.ts'
 import { debit, type Parts } from '../wallet.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, text } from '../fields.ts'
+import { onAccountDeleted } from '../accounts.ts'
 
 /** A sign-up page holds ten rows. */
 const SIGNUP_PAGE = 10
@@ -106,6 +107,14 @@ function seededSignups(): SignupRecord[] {
 export function initState(state: DemoState): void {
   state.tourism = { signups: seededSignups(), signupSeq: 6000 } satisfies TourismState
 }
+
+onAccountDeleted((state, userId) => {
+  tourism(state).signups = tourism(state).signups.filter((s) => s.user_id !== userId)
+  // A booking stays with its payment; the travellers and the note go.
+  for (const o of Object.values(state.payOrders as Record<string, PayOrder>)) {
+    if (o.kind === 'trip' && o.user_id === userId && o.detail) Object.assign(o.detail, { travellers: [], mark: '' })
+  }
+})
 
 /** The departure places of a booking. */
 export const DEPARTURES = [
@@ -292,4 +301,10 @@ export const routes: RouteRegistrar = (app, { record }) => {
 export const control: ControlRecord = {
   /** A user's sign-ups as stored (masked), newest first. */
   'GET /tourism/signups': ({ state, query }) => tourism(state).signups.filter((s) => String(s.user_id) === String(query.user ?? 1)),
+}
+
+const NOTE = { label: '备注', max: 200 }
+export const limits: FieldLimitRecord = {
+  'tourism.createorder': { mark: NOTE },
+  'tourism.mdcreateorder': { mark: NOTE },
 }

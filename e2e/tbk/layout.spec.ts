@@ -6,7 +6,7 @@ import { closeAll, launch, layout, logOf, pullDown, tabbarAnswer, waitForTop, ty
 afterEach(closeAll)
 
 const HOME = 'pages/tabbarPage/page1'
-const RED = 'rgb(242, 48, 48)'
+const RED = 'rgb(225, 14, 14)'
 const BLUE = 'rgb(47, 124, 246)'
 
 const goodsCalls = async (app: AppHandle): Promise<LogEntry[]> => (await logOf(app)).filter((e) => e.key === 'tbk.goodslist')

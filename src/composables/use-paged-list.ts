@@ -1,11 +1,13 @@
 /**
  * The paged list behind every endless list: pages from 1, one request at a time, a footer
  * state, and a generation number so that a page asked for a query the user has since replaced
- * (a new search, sort, class or tab) never lands in the new list.
+ * (a new search, sort, class or tab) never lands in the new list. `ui-paged-list` draws it.
  */
-import { ref, shallowRef, type Ref } from 'vue'
-import { apiQuery, type ApiKey } from '@/utils/api'
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { pageScrollTo, stopPullDownRefresh, useHostPage } from '@/platform/shell'
+import { apiQuery, type AnswerData, type ApiKey } from '@/utils/api'
 import type { Params } from '@/utils/request'
+import { loading } from '@/utils/toast'
 
 /** The load-more footer: a page may follow, a page is on its way, or the list has ended. */
 export type FooterState = 'more' | 'loading' | 'noMore'
@@ -18,22 +20,40 @@ export type EndRule = 'short' | 'empty'
 
 export const PAGE_SIZE = 20
 
-export interface PagedListOptions<Row> {
+/** The row type of an answer that is a list; `unknown` for any other answer. */
+export type RowOf<Data> = Data extends readonly (infer R)[] ? R : unknown
+
+export interface PagedListOptions<Row, Data = unknown> {
   pageSize?: number
   end?: EndRule
   /** The parameter that carries the page size; null sends none. */
   sizeKey?: string | null
-  /** The rows of an answer's data; by default the data itself when it is a list. */
-  rowsOf?: (data: unknown) => Row[] | undefined | null
+  /** Where an answer keeps its rows; by default the data itself when it is a list. */
+  rowsOf?: (data: Data) => readonly Row[] | undefined | null
+  /**
+   * The rows of a page the list keeps; by default every record, since an entry that is not one
+   * cannot be drawn as a row.
+   */
+  filter?: (row: Row) => boolean
   /**
    * Lists whose server may still have rows after an empty page: the footer shows the end, yet the
    * next reach of the bottom asks for the next page all the same.
    */
   pastEnd?: boolean
+  /**
+   * Every page, first or next, is asked under the loading box (a reload or restart may say
+   * otherwise); the answer hides it, a failure has had it hidden by the request path.
+   */
+  box?: boolean
   /** Runs for every page that arrives for the current query, after its rows are in. */
   onPage?: (rows: Row[], page: number) => void
   /** Runs for every answer that lands for the current query, one without rows included; `data` is the answer's whole data. */
-  onAnswer?: (rows: Row[], page: number, data: unknown) => void
+  onAnswer?: (rows: Row[], page: number, data: Data) => void
+}
+
+export interface LoadOptions {
+  /** Asks under the loading box; by default as the list's `box` option says. */
+  box?: boolean
 }
 
 export interface PagedList<Row> {
@@ -41,13 +61,22 @@ export interface PagedList<Row> {
   footer: Ref<FooterState>
   /** The page the next load asks for. */
   page: Ref<number>
-  /** Starts the list again from page 1 with the query as it now is. */
-  reload: () => Promise<void>
+  /** The first page failed and no row is shown: the list offers to ask again. */
+  failed: Ref<boolean>
+  /** The list has ended without a row. */
+  empty: ComputedRef<boolean>
+  /** Starts the list again from page 1 with the query as it now is; the rows shown stay until it lands (a refresh). */
+  reload: (options?: LoadOptions) => Promise<void>
+  /**
+   * Starts again from page 1 for a changed query (a class, sort, tab, word or city): the old rows
+   * go and the page returns to the top before the first page is asked.
+   */
+  restart: (options?: LoadOptions) => Promise<void>
   /** Asks for the next page, unless one is on its way or the list has ended. */
-  loadMore: () => Promise<void>
+  loadMore: (options?: LoadOptions) => Promise<void>
 }
 
-const defaultRows = (data: unknown): unknown[] => (Array.isArray(data) ? data : [])
+const isRow = (row: unknown): boolean => typeof row === 'object' && row !== null
 
 /**
  * One call through the request path; null when it failed (the request path has told the user).
@@ -64,20 +93,44 @@ async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
   }
 }
 
-export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, options: PagedListOptions<Row> = {}): PagedList<Row> {
-  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', pastEnd = false, onPage, onAnswer } = options
-  const rowsOf = options.rowsOf ?? (defaultRows as (data: unknown) => Row[])
+/** Rows typed by the key's answer, or by what `rowsOf` reads out of it. */
+export function usePagedList<K extends ApiKey, Row = RowOf<AnswerData<K>>>(key: K, query: () => Params, options?: PagedListOptions<Row, AnswerData<K>>): PagedList<Row>
+/** Rows of a type the caller names, for a key whose answer is not typed yet. */
+export function usePagedList<Row>(key: ApiKey, query: () => Params, options?: PagedListOptions<Row>): PagedList<Row>
+export function usePagedList<K extends ApiKey, Row>(
+  key: K,
+  query: () => Params,
+  options: PagedListOptions<Row, AnswerData<K>> = {},
+): PagedList<Row> {
+  const { pageSize = PAGE_SIZE, end = 'short', sizeKey = 'pagesize', pastEnd = false, box = false, onPage, onAnswer } = options
+  const rowsOf = options.rowsOf ?? ((data: AnswerData<K>) => (Array.isArray(data) ? (data as Row[]) : []))
+  const keep = options.filter ?? isRow
+  const host = useHostPage()
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const footer = ref<FooterState>('more')
   const page = ref(1)
+  const failed = ref(false)
+  const empty = computed(() => footer.value === 'noMore' && rows.value.length === 0)
   let generation = 0
   let inFlight = false
+  let boxUp = false
 
-  async function load(): Promise<void> {
+  function settle(): void {
+    if (boxUp) loading(false)
+    boxUp = false
+    stopPullDownRefresh(host)
+  }
+
+  async function load(withBox: boolean): Promise<void> {
     const gen = generation
     const asked = page.value
     inFlight = true
+    failed.value = false
     footer.value = 'loading'
+    if (withBox) {
+      boxUp = true
+      loading('')
+    }
     const params: Params = { ...query(), page: asked }
     if (sizeKey) params[sizeKey] = pageSize
     const data = await fetchData(key, params)
@@ -85,30 +138,41 @@ export function usePagedList<Row = unknown>(key: ApiKey, query: () => Params, op
     if (gen !== generation) return
     inFlight = false
     if (data === null) {
-      // The same page is asked again on the next reach of the bottom.
+      // The request path has hidden the box and ended a pull-down. The same page is asked again
+      // on the next reach of the bottom; a first page that left nothing to show says so instead
+      // of offering more rows under an empty list.
+      boxUp = false
       footer.value = 'more'
+      failed.value = asked === 1 && rows.value.length === 0
       return
     }
-    const got = rowsOf(data) ?? []
-    const list = Array.isArray(got) ? got : []
+    const got = rowsOf(data as AnswerData<K>) ?? []
+    const list = Array.isArray(got) ? (got as Row[]).filter(keep) : []
     rows.value = asked === 1 ? list : [...rows.value, ...list]
     page.value = asked + 1
     const ended = list.length === 0 || (end === 'short' && list.length < pageSize)
     footer.value = ended ? 'noMore' : 'more'
+    settle()
     if (list.length) onPage?.(list, asked)
-    onAnswer?.(list, asked, data)
+    onAnswer?.(list, asked, data as AnswerData<K>)
   }
 
-  function reload(): Promise<void> {
+  function reload(opts: LoadOptions = {}): Promise<void> {
     generation++
     page.value = 1
-    return load()
+    return load(opts.box ?? box)
   }
 
-  function loadMore(): Promise<void> {
+  function restart(opts: LoadOptions = {}): Promise<void> {
+    rows.value = []
+    pageScrollTo(0, host)
+    return reload(opts)
+  }
+
+  function loadMore(opts: LoadOptions = {}): Promise<void> {
     if (inFlight || (footer.value === 'noMore' && !pastEnd)) return Promise.resolve()
-    return load()
+    return load(opts.box ?? box)
   }
 
-  return { rows, footer, page, reload, loadMore }
+  return { rows, footer, page, failed, empty, reload, restart, loadMore }
 }

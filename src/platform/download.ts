@@ -1,8 +1,12 @@
 /**
  * File download with progress, the way a phone's download task reports it. The
- * downloaded file lives as an object URL for the page's life: that is the
- * "temporary file path" callers keep and hand on (an <img> source, the installer).
+ * downloaded file is an object URL (temp-files.ts): the "temporary file path" callers keep
+ * and hand on (an <img> source, the installer). It is freed when the page that asked for it
+ * closes, or earlier by `releaseTempFile` once the caller has used it.
  */
+import { makeTempFile } from './temp-files'
+
+export { releaseTempFile } from './temp-files'
 
 export interface DownloadProgress {
   /** Whole percent, 0 while the total is unknown. */
@@ -22,6 +26,8 @@ export interface DownloadOptions {
   onProgress?: (p: DownloadProgress) => void
   /** Give up when no data arrived for this long (ms); 0 waits for ever. */
   idleTimeout?: number
+  /** The file outlives the page that asked for it; its owner releases it. */
+  keep?: boolean
 }
 
 /** The platform's own network time-out. */
@@ -31,7 +37,7 @@ export const DOWNLOAD_IDLE_TIMEOUT = 60000
  * Resolves with the HTTP status (and the file for 200) of a finished download;
  * rejects with { errMsg } when the connection failed or went silent.
  */
-export async function downloadFile(url: string, { onProgress, idleTimeout = DOWNLOAD_IDLE_TIMEOUT }: DownloadOptions = {}): Promise<DownloadResult> {
+export async function downloadFile(url: string, { onProgress, idleTimeout = DOWNLOAD_IDLE_TIMEOUT, keep = false }: DownloadOptions = {}): Promise<DownloadResult> {
   if (!url) throw { errMsg: 'downloadFile:fail url is empty' }
   const ctrl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -63,7 +69,7 @@ export async function downloadFile(url: string, { onProgress, idleTimeout = DOWN
       })
     }
     const type = res.headers.get('content-type') ?? 'application/octet-stream'
-    return { statusCode: 200, tempFilePath: URL.createObjectURL(new Blob(chunks as BlobPart[], { type })) }
+    return { statusCode: 200, tempFilePath: makeTempFile(new Blob(chunks as BlobPart[], { type }), { keep }) }
   } catch (e) {
     throw { errMsg: `downloadFile:fail ${e instanceof Error ? e.message : String(e)}` }
   } finally {

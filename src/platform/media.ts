@@ -7,6 +7,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { httpFetch } from './http'
 import { registerStandin, takeOnce } from './standins'
+import { makeTempFile } from './temp-files'
 
 export interface SavedImage {
   name: string
@@ -39,8 +40,9 @@ interface LocalFile {
 
 const localFiles = new Map<string, LocalFile>()
 
+// Freed with the page that picked it (or by releaseTempFile), and forgotten here then.
 function keepLocal(blob: Blob, name: string): string {
-  const path = URL.createObjectURL(blob)
+  const path = makeTempFile(blob, { done: () => localFiles.delete(path) })
   localFiles.set(path, { blob, name })
   return path
 }

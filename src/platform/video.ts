@@ -22,23 +22,33 @@ export interface VideoControl {
   seek: (seconds: number) => void
 }
 
+/** How many videos count as playing (for tests and leak checks). */
+export function playingCount(): number {
+  return playing.size
+}
+
 export function videoControl(el: HTMLVideoElement): VideoControl {
   return {
     async play() {
       playing.add(el)
       if (soundAllowed) el.muted = false
+      // A video that could not start leaves the playing set, unless a later start got it going.
+      const refused = (): 'refused' => {
+        if (el.paused) playing.delete(el)
+        return 'refused'
+      }
       try {
         await el.play()
         return 'ok'
       } catch (err) {
         // Refused with sound before any touch: start muted. A pause that cut the start short is no error either.
-        if (!(err instanceof DOMException && err.name === 'NotAllowedError') || el.muted) return 'refused'
+        if (!(err instanceof DOMException && err.name === 'NotAllowedError') || el.muted) return refused()
         el.muted = true
         try {
           await el.play()
           return 'ok'
         } catch {
-          return 'refused'
+          return refused()
         }
       }
     },

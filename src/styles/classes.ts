@@ -168,23 +168,23 @@ export const MAIN_GRADIENT = 'linear-gradient(92deg, #ff0f23 0%, #fe1d4d 100%)'
 
 /** Backgrounds; the platform tags and header defaults depend on 1, 2, 3, 6, 7, 8, 13 and T. */
 export const BG_COLOURS: Record<string, string> = {
-  1: '#ffffff', 2: '#F5F5F5', 3: '#FF6010', 4: '#F8F8F8', 5: '#EEEEEE', 6: '#FF1010', 7: '#FFA602', 8: '#FE298E',
-  9: '#FF3B30', 10: '#FE1D4D', 11: '#FFF2F2', 12: '#FFF7E6', 13: MAIN_GRADIENT,
+  1: '#ffffff', 2: '#F5F5F5', 3: '#C84300', 4: '#F8F8F8', 5: '#EEEEEE', 6: '#E30000', 7: '#FFA602', 8: '#E8016E',
+  9: '#E10C00', 10: '#FE1D4D', 11: '#FFF2F2', 12: '#FFF7E6', 13: MAIN_GRADIENT,
   14: 'linear-gradient(90deg, #FF9500 0%, #FF5E00 100%)', 15: '#000000', 16: 'rgba(0, 0, 0, 0.5)', 17: '#F2F2F2',
   18: '#FAFAFA', 19: '#FFE4E4', 20: '#FF8A00', 21: '#FFD100', 22: '#07C160', 23: '#1989FA', 24: '#00C8AA',
   25: '#EA343A', 26: '#FD140B', 27: '#E5E5E5', 28: '#CCCCCC', 29: '#999999', 30: '#333333',
   31: 'linear-gradient(180deg, #FF4F4F 0%, #F5F5F5 100%)', 32: 'linear-gradient(90deg, #FFE3B8 0%, #FFCB87 100%)',
   33: 'linear-gradient(90deg, #3E3E3E 0%, #1F1F1F 100%)', 34: '#FFF0E8', 35: '#FFEFD6', 36: '#FF4C4C',
   37: '#FF7A45', 38: '#F0F9F6', 39: '#E8F3FF', 40: 'rgba(255, 255, 255, 0.2)', 41: 'rgba(0, 0, 0, 0.3)',
-  42: 'linear-gradient(135deg, #FF7E5F 0%, #FF3B30 100%)', 100: '#F7F7F7', T: 'transparent',
+  42: 'linear-gradient(135deg, #FF7E5F 0%, #E10C00 100%)', 100: '#F7F7F7', T: 'transparent',
 }
 
 /** Text colours; 1-4, 8, 11 and 16 carry meaning elsewhere in the app. */
 export const FONT_COLOURS: Record<string, string> = {
-  1: '#333333', 2: '#ffffff', 3: '#666666', 4: '#999999', 5: '#000000', 6: '#CCCCCC', 7: '#FF6010', 8: '#FF3B30',
-  9: '#FFA602', 10: '#FF1010', 11: '#FE1D4D', 12: '#07C160', 13: '#1989FA', 14: '#B3B3B3', 15: '#222222',
-  16: '#FF1025', 17: '#FF8A00', 18: '#00C8AA', 19: '#8C5B1E', 20: '#E5E5E5', 21: '#FE298E', 22: '#444444',
-  23: '#555555', 24: '#888888', 25: '#AAAAAA', 26: '#FF5E00', 27: '#EA343A', 28: '#FFD100', 29: '#FFE3B8',
+  1: '#333333', 2: '#ffffff', 3: '#666666', 4: '#707070', 5: '#000000', 6: '#CCCCCC', 7: '#C84300', 8: '#E10C00',
+  9: '#9C6500', 10: '#E30000', 11: '#E10131', 12: '#058241', 13: '#056ED8', 14: '#B3B3B3', 15: '#222222',
+  16: '#E30014', 17: '#AA5C00', 18: '#007F6C', 19: '#8C5B1E', 20: '#E5E5E5', 21: '#FE298E', 22: '#444444',
+  23: '#555555', 24: '#707070', 25: '#AAAAAA', 26: '#C44800', 27: '#EA343A', 28: '#FFD100', 29: '#FFE3B8',
   30: 'rgba(255, 255, 255, 0.7)',
 }
 
@@ -249,8 +249,8 @@ function gridRules(): ClassRule[] {
 
 const BORDERS = [
   '1px solid #EEEEEE', '1px solid #E5E5E5', '1px solid #DDDDDD', '1px solid #CCCCCC', '1px solid #999999',
-  '1px solid #FF3B30', '1px solid #FE1D4D', '1px solid #FF6010', '1px solid #FFA602', '1px solid #ffffff',
-  '2px solid #ffffff', '2px solid #FF3B30', '2px solid #FE1D4D', '2px solid #EEEEEE',
+  '1px solid #E10C00', '1px solid #FE1D4D', '1px solid #C84300', '1px solid #FFA602', '1px solid #ffffff',
+  '2px solid #ffffff', '2px solid #E10C00', '2px solid #FE1D4D', '2px solid #EEEEEE',
 ]
 const EDGE_GREYS: [string, string][] = [['', '#EEEEEE'], ['1', '#F5F5F5'], ['2', '#E5E5E5']]
 
@@ -361,14 +361,14 @@ const COMPOSITE_RULES: ClassRule[] = [
       padding: `${rpx(20)} ${rpx(30)} calc(${rpx(20)} + env(safe-area-inset-bottom))`,
     },
   },
-  { name: 'nodata', decls: { 'text-align': 'center', 'padding-top': rpx(200), 'padding-bottom': rpx(200), color: '#999999', 'font-size': rpx(28) } },
-  { name: 'nomore', decls: { 'text-align': 'center', 'padding-top': rpx(30), 'padding-bottom': rpx(30), color: '#999999', 'font-size': rpx(24) } },
+  { name: 'nodata', decls: { 'text-align': 'center', 'padding-top': rpx(200), 'padding-bottom': rpx(200), color: '#707070', 'font-size': rpx(28) } },
+  { name: 'nomore', decls: { 'text-align': 'center', 'padding-top': rpx(30), 'padding-bottom': rpx(30), color: '#707070', 'font-size': rpx(24) } },
   {
     name: 'deteNum',
     decls: {
       position: 'absolute', top: rpx(-10), right: rpx(-10), 'min-width': rpx(32), height: rpx(32),
       'line-height': rpx(32), padding: `0 ${rpx(8)}`, 'box-sizing': 'border-box', 'border-radius': rpx(16),
-      background: '#FF1010', color: '#ffffff', 'font-size': rpx(20), 'text-align': 'center',
+      background: '#E30000', color: '#ffffff', 'font-size': rpx(20), 'text-align': 'center',
     },
   },
   { name: 'user_i', decls: { width: rpx(120), height: rpx(120), 'border-radius': '50%', overflow: 'hidden', 'flex-shrink': '0' } },

@@ -47,8 +47,8 @@ export const build = {
   appid: '1000',
   appkey: String(env.VITE_APP_KEY ?? ''),
   start_img: {
-    guide_imgs: ['/static/image/guide_one.png', '/static/image/guide_tow.png', '/static/image/guide_three.png'],
-    start_img: '/static/image/welcome_android.png',
+    guide_imgs: ['/static/image/guide_one.webp', '/static/image/guide_tow.webp', '/static/image/guide_three.webp'],
+    start_img: '/static/image/welcome_android.webp',
   },
   socket: Number(env.VITE_SOCKET ?? 0),
   /** Host name of the configuration centre that host discovery asks; empty: none is asked. */

@@ -5,6 +5,7 @@
  */
 import { launchApp, openExternalUrl, openUrlInApp } from '@/platform/apps'
 import { downloadFile } from '@/platform/download'
+import { releaseTempFile } from '@/platform/temp-files'
 import { saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { scanCode } from '@/platform/scan'
@@ -126,6 +127,8 @@ async function saveImage(file: string, message: string): Promise<void> {
   } catch (err) {
     console.log('保存失败', err)
     toast('保存失败~')
+  } finally {
+    releaseTempFile(path)
   }
 }
 

@@ -8,7 +8,7 @@
  */
 import { requestPayment } from '@/platform/payment'
 import { seams } from './seams'
-import { api, askAnswer, type ApiKey } from './api'
+import { api, type AnswerData, type ApiKey } from './api'
 import type { Params } from './request'
 import { loading, toast } from './toast'
 import type { PayData } from './types'
@@ -89,18 +89,6 @@ function handOver(data: PayData | null | undefined, key: PayKey, callback: PayCa
   }
 }
 
-async function payOrder(apiKey: 'point.payorder' | 'privilege.payorder', orderId: string, key: PayKey, callback: PayCallback, privilege: boolean): Promise<boolean | null> {
-  const query = apiFunc.apiQuery(apiKey, { order_id: orderId, pay_type: key })
-  if (!query) return null
-  let res
-  try {
-    res = await query
-  } catch {
-    return null
-  }
-  return handOver(res.data, key, callback, privilege)
-}
-
 function rechargePay(res: { data?: PayData | null } | null | undefined, key: PayKey, callback: PayCallback = () => {}): Promise<boolean> {
   return handOver(res?.data, key, callback)
 }
@@ -112,11 +100,11 @@ export const payWay = {
   appAliPay,
   /** Pays a points order by `point.payorder` with the key. */
   pointPay(orderId: string, key: PayKey, callback: PayCallback = () => {}): Promise<boolean | null> {
-    return payOrder('point.payorder', orderId, key, callback, false)
+    return payThrough({ key: 'point.payorder', params: { order_id: orderId }, payKey: key, box: 'none', refresh: 'none' }, callback)
   },
   /** Pays a privilege order by `privilege.payorder`; the keys 0 and 1 are WeChat Pay and Alipay here. */
   privilegePay(orderId: string, key: PayKey, callback: PayCallback = () => {}): Promise<boolean | null> {
-    return payOrder('privilege.payorder', orderId, key, callback, true)
+    return payThrough({ key: 'privilege.payorder', params: { order_id: orderId }, payKey: key, privilege: true, box: 'none', refresh: 'none' }, callback)
   },
   /** Pays with the answer of the page's own create-order or pay request. */
   rechargePay,
@@ -124,42 +112,83 @@ export const payWay = {
   shopApplyPay: rechargePay,
 }
 
-/** A pay function that takes the answer of the page's own request: `payWay.rechargePay` or `payWay.shopApplyPay`. */
-export type AnswerPayFn = (res: { data?: PayData | null } | null | undefined, key: PayKey, callback?: PayCallback) => Promise<boolean>
+/** The requests that create or pay an order and answer with its pay data. */
+export type PayApiKey = { [K in ApiKey]: AnswerData<K> extends PayData | null ? (PayData | null extends AnswerData<K> ? K : never) : never }[ApiKey]
 
 /**
- * The one step after a page's create-or-pay request answered for a key chosen in the "recharge" or
- * "onpay" sheet. "balance": the server settled the payment before it answered, so the user record
- * (the wallet figures) is refreshed and the payment is made. Any other key goes to the pay
- * function with the answer: a device payment counts only when it reports paid (a failed WeChat
- * payment has then shown "支付失败~"), and an unknown key is not paid.
- *
- * The refresh is asked for before the promise is first awaited, so a caller that hides its loading
- * box right after calling sees the balance road in the order refresh, hide, message.
+ * How one payment ended. `paid`; `not-paid`: the device payment failed or was cancelled, or the
+ * key has no channel (a failed WeChat payment has shown "支付失败~"); `request-failed`: the create
+ * or pay request failed and the request path has told the user; `busy`: another payment was still
+ * running, so this one never started.
  */
-export function settlePay(answer: { data?: PayData | null } | null | undefined, payKey: PayKey, payFn: AnswerPayFn): Promise<boolean> {
-  if (payKey === 'balance') {
-    void seams.refreshUser()
-    return Promise.resolve(true)
-  }
-  return payFn(answer, payKey)
+export type PayOutcome = 'paid' | 'not-paid' | 'request-failed' | 'busy'
+
+export interface PayOrder {
+  /** The request that creates or pays the order; it is sent with `params` and `pay_type` = `payKey`. */
+  key: PayApiKey
+  params: Params
+  /** The key chosen in the pay sheet. */
+  payKey: PayKey
+  /** The privilege orders' key rule, where 0 and 1 are WeChat Pay and Alipay. */
+  privilege?: boolean
+  /**
+   * The loading box: `answer` shows it until the request has answered, so the device's pay sheet
+   * stands alone; `outcome` keeps it up until the payment's outcome is in; `none` shows none.
+   */
+  box?: 'answer' | 'outcome' | 'none'
+  /**
+   * When the user record (the wallet figures) is refreshed: `balance`, after a balance payment,
+   * which the server settled before it answered; `paid`, after every payment; `none`, never.
+   */
+  refresh?: 'balance' | 'paid' | 'none'
 }
 
+// One payment at a time in the whole app: a second tap, a second page or a second sheet that
+// asks while one runs starts nothing, so an order is never paid twice.
+let running = false
+
 /**
- * Pays through a page's own create-or-pay request (the level purchase, the top-ups, the shop
- * checkout...): sends `key` with `params` and `pay_type` = the chosen pay key, then applies the
- * channel rule to its answer. A "balance" answer means the server has settled the payment. The
- * loading box shows while it runs; after a payment the user record is refreshed.
- *
- * Resolves true (paid), false (the device payment failed or was cancelled; a failed WeChat
- * payment has shown "支付失败~"), or null (the request failed and the request path reported it).
+ * The one pay step of every checkout, order list and top-up: the create-or-pay request, then the
+ * channel rule on its answer (the device payment, or the balance the server has settled), then
+ * one outcome. A balance payment's refresh is asked for before the box hides, so the page sees
+ * refresh, hide, then its own message.
  */
-export async function payByRequest(key: ApiKey, params: Params, payKey: string): Promise<boolean | null> {
-  loading()
-  const answer = await askAnswer(key, { ...params, pay_type: payKey })
-  if (!answer) return null
-  const paid = await rechargePay(answer as { data?: PayData | null }, payKey)
-  loading(false)
-  if (paid) void seams.refreshUser()
+export async function payStep(order: PayOrder): Promise<PayOutcome> {
+  if (running) return 'busy'
+  running = true
+  const { key, params, payKey, privilege = false, box = 'answer', refresh = 'balance' } = order
+  try {
+    if (box !== 'none') loading()
+    const query = apiFunc.apiQuery(key, { ...params, pay_type: payKey })
+    if (!query) {
+      // Not a request of the catalogue: nothing was sent, so nothing else would hide the box.
+      if (box !== 'none') loading(false)
+      return 'request-failed'
+    }
+    let answer: { data?: PayData | null }
+    try {
+      answer = (await query) as { data?: PayData | null }
+    } catch {
+      return 'request-failed'
+    }
+    const balance = payChannel(payKey, privilege) === 'balance'
+    if (balance && refresh !== 'none') void seams.refreshUser()
+    const settled = handOver(answer?.data, payKey, () => {}, privilege)
+    if (box === 'answer') loading(false)
+    const paid = await settled
+    if (box === 'outcome') loading(false)
+    if (paid && !balance && refresh === 'paid') void seams.refreshUser()
+    return paid ? 'paid' : 'not-paid'
+  } finally {
+    running = false
+  }
+}
+
+/** The pay step for the members of `payWay` that report through a callback: null when the request failed or another payment ran. */
+async function payThrough(order: PayOrder, callback: PayCallback): Promise<boolean | null> {
+  const outcome = await payStep(order)
+  if (outcome === 'request-failed' || outcome === 'busy') return null
+  const paid = outcome === 'paid'
+  callback(paid)
   return paid
 }

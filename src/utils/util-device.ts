@@ -3,6 +3,7 @@ import { isAppInstalled, openUrlInApp } from '@/platform/apps'
 import { setClipboardData } from '@/platform/clipboard'
 import { getLocation as platformLocation, chooseLocation as platformChooseLocation, type PickedPlace, type PositionRecord } from '@/platform/location'
 import { downloadFile } from '@/platform/download'
+import { releaseTempFile } from '@/platform/temp-files'
 import { pickImage, saveImageToPhotosAlbum } from '@/platform/media'
 import { makePhoneCall } from '@/platform/phone'
 import { scanCode as platformScan } from '@/platform/scan'
@@ -175,6 +176,8 @@ export async function downloadToAlbum(url: string): Promise<'saved' | 'saveFaile
     return 'saved'
   } catch {
     return 'saveFailed'
+  } finally {
+    releaseTempFile(path)
   }
 }
 

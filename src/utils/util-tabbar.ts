@@ -3,7 +3,8 @@
  * and the native tab bar is filled from its layout (caption, downloaded icons).
  */
 import { downloadFile } from '@/platform/download'
-import { setTabBarItem } from '@/platform/shell'
+import { releaseTempFile } from '@/platform/temp-files'
+import { getTabBarItems, setTabBarItem } from '@/platform/shell'
 import { pinia, useStore } from '@/store'
 import { api } from './api'
 import { checkUpdate } from './upgrade'
@@ -38,7 +39,8 @@ function getTabBar(callback?: (layout: LayoutItem[]) => void): Promise<void> {
 
 /** Downloads a file; the temporary path for HTTP 200, a rejection with false otherwise. */
 function getImage(url: string | undefined): Promise<string> {
-  return downloadFile(url ?? '').then(
+  // The bar keeps its icons across pages; a refill releases the ones it replaces.
+  return downloadFile(url ?? '', { keep: true }).then(
     (res) => (res.statusCode === 200 ? res.tempFilePath : Promise.reject(false)),
     () => Promise.reject(false),
   )
@@ -60,6 +62,8 @@ async function tabbarFillFun(layout: LayoutItem[]): Promise<void> {
     const arg = slot.type_arg ?? {}
     const iconPath = await getImage(arg.unchecked).catch(() => arg.unchecked ?? '')
     const selectedIconPath = await getImage(arg.check_ico).catch(() => arg.check_ico ?? '')
+    const before = getTabBarItems()[n]
+    const replaced = before ? [before.iconPath, before.selectedIconPath] : []
     const set = setTabBarItem(n, {
       text: arg.caption ?? '',
       iconPath,
@@ -68,6 +72,7 @@ async function tabbarFillFun(layout: LayoutItem[]): Promise<void> {
       pagePath: slot.func_key === 'webview' ? WEBVIEW_TAB_PAGE : undefined,
     })
     if (!set) ok = false
+    for (const old of replaced) if (old !== iconPath && old !== selectedIconPath) releaseTempFile(old)
   }
   useStore(pinia).SETTABBARTYPE(ok)
 }

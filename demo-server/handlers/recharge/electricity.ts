@@ -4,6 +4,7 @@
  */
 import { ELECTRIC_BOOK, ELECTRIC_CONTENT, ELECTRIC_GROUPS, ELECTRIC_NOTICE_LINES, type ElectricAccountFixture } from '../../fixtures/recharge/electric.ts'
 import { ELECTRIC_SEEDS } from '../../fixtures/recharge/orders.ts'
+import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { areaChildren } from '../address.ts'
@@ -53,6 +54,16 @@ export function initElectricity(state: DemoState): void {
   r.electricBookSeq = r.electricBook.length
 }
 
+onAccountDeleted((state, userId) => {
+  const r = electric(state)
+  r.electricBook = r.electricBook.filter((row) => row.user_id !== userId)
+  for (const o of r.electricOrders) {
+    if (o.user_id !== userId) continue
+    o.rechargeAccount = ''
+    o.form = {}
+  }
+})
+
 export const electricSeedIds = (): string[] => ELECTRIC_SEEDS.map((o) => o.order_id)
 
 const GRID_NAMES: Record<string, string> = { gjdw: '国家电网', nfdw: '南方电网' }
@@ -61,6 +72,8 @@ const CHECK_NAMES: Record<string, string> = { idcard: '身份证后6位', backca
 const CHECK_SHORT: Record<string, string> = { idcard: '身份证校验', backcard: '银行卡校验', bi: '执照校验' }
 const ELECTRIC_PAGE = 10
 const NAME_MAX = 20
+/** Accounts a user may keep in the book. */
+export const MAX_BOOK_ROWS = 50
 
 const own = (table: Record<string, string>, key: string): boolean => Object.hasOwn(table, key)
 
@@ -233,6 +246,7 @@ export const electricHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = electric(ctx.state)
+    if (r.electricBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个户号~`)
     r.electricBookSeq += 1
     r.electricBook.push({ id: r.electricBookSeq, user_id: user.id, ...fields })
     return ctx.ok(null, '保存成功')

@@ -4,6 +4,7 @@
  */
 import { PHONE_SEEDS } from '../../fixtures/recharge/orders.ts'
 import { PHONE_BOOK, PHONE_CONTENT, PHONE_GROUPS, PHONE_NOTICE_LINES, type PhoneGroupFixture, type PhoneTileFixture } from '../../fixtures/recharge/phone.ts'
+import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { addPayOrder, nextOrderId } from '../pay.ts'
@@ -54,6 +55,12 @@ export function initPhone(state: DemoState): void {
   r.phoneBook = PHONE_BOOK.map((row, i) => ({ id: i + 1, ...row }))
   r.phoneBookSeq = r.phoneBook.length
 }
+
+onAccountDeleted((state, userId) => {
+  const r = phone(state)
+  r.phoneBook = r.phoneBook.filter((row) => row.user_id !== userId)
+  for (const o of r.phoneOrders) if (o.user_id === userId) o.mobile = ''
+})
 
 export const phoneSeedIds = (): string[] => PHONE_SEEDS.map((o) => o.order_number)
 
@@ -108,6 +115,8 @@ const ownRow = (state: DemoState, user: UserInfo, id: unknown): PhoneBookRow | u
   phone(state).phoneBook.find((r) => r.user_id === user.id && String(r.id) === trimmed(id))
 
 const MARK_MAX = 20
+/** Numbers a user may keep in the book. */
+export const MAX_BOOK_ROWS = 50
 
 const phoneRow = ({ user_id: _u, ...row }: PhoneOrder) => row
 
@@ -181,6 +190,7 @@ export const phoneHandlers = defineHandlers({
       return ctx.ok(null, '保存成功')
     }
     const r = phone(ctx.state)
+    if (r.phoneBook.filter((row) => row.user_id === user.id).length >= MAX_BOOK_ROWS) return ctx.fail(500, `最多保存${MAX_BOOK_ROWS}个号码~`)
     r.phoneBookSeq += 1
     r.phoneBook.push({ id: r.phoneBookSeq, user_id: user.id, phone: number, mark, info: numberInfo(number) })
     return ctx.ok(null, '保存成功')

@@ -1,7 +1,6 @@
 /** The phone and electricity top-up orders: their records, the list's tabs and the pay keys. */
-import { askAnswer, type ApiKey } from '@/utils/api'
-import { payWay, settlePay } from '@/utils/pay'
-import { loading, toast } from '@/utils/toast'
+import { payStep } from '@/utils/pay'
+import { toast } from '@/utils/toast'
 import type { PayData } from '@/utils/types'
 
 export interface OrderTab {
@@ -59,31 +58,9 @@ declare module '@/utils/api' {
   }
 }
 
-let paying = false
-
-/**
- * Pays with the key chosen in the "recharge" sheet through a page's own pay request: the request
- * under the loading box (its mask keeps the page from a second start), then the pay step.
- * Resolves true once paid; one payment at a time.
- */
-export async function payLifeBill(key: ApiKey, params: Record<string, unknown>, payKey: string): Promise<boolean> {
-  if (paying) return false
-  paying = true
-  try {
-    loading()
-    const answer = await askAnswer(key, { ...params, pay_type: payKey } as Record<string, string>)
-    if (!answer) return false
-    const settled = settlePay(answer as { data?: PayData | null }, payKey, payWay.rechargePay)
-    loading(false)
-    return await settled
-  } finally {
-    paying = false
-  }
-}
-
 /** Pays an unpaid top-up order; once paid, "支付成功~" whatever the key. */
 export async function payTopUpOrder(key: 'recharge.phoneOrderPay' | 'recharge.shjf2OrderPay', params: Record<string, string>, payKey: string): Promise<boolean> {
-  const paid = await payLifeBill(key, params, payKey)
+  const paid = (await payStep({ key, params, payKey })) === 'paid'
   if (paid) toast('支付成功~')
   return paid
 }

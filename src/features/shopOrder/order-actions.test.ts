@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const payShop = vi.fn()
-vi.mock('./pay', () => ({ payShop: (...a: unknown[]) => payShop(...a) }))
+const payStep = vi.fn()
+vi.mock('@/utils/pay', () => ({ payStep: (...a: unknown[]) => payStep(...a) }))
 const askAnswer = vi.fn()
 vi.mock('@/utils/api', () => ({ askAnswer: (...a: unknown[]) => askAnswer(...a) }))
 const toast = vi.fn()
@@ -11,7 +11,7 @@ vi.mock('@/platform/ui', () => ({ showModal: (...a: unknown[]) => showModal(...a
 const emit = vi.fn()
 vi.mock('@/utils/events', () => ({ emit: (...a: unknown[]) => emit(...a) }))
 
-const { createOrderPayer, order } = await import('./order-actions')
+const { order } = await import('./order-actions')
 
 const o = { order_id: '20261220120001' }
 const balance = { pay_key: 'balance', pay_name: '余额支付', pay_ico: '' }
@@ -32,13 +32,13 @@ describe('paying an order from its page', () => {
     ['a record without a key', { pay_key: '', pay_name: '', pay_ico: '' }],
   ])('%s: nothing is asked', async (_what, method) => {
     expect(await order.orderpay(o, method as never)).toBe(false)
-    expect([payShop.mock.calls, seen()]).toEqual([[], []])
+    expect([payStep.mock.calls, seen()]).toEqual([[], []])
   })
 
   it('paid: the pay request with the order number and key, then "order" and "支付成功~"; not paid: neither', async () => {
-    payShop.mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    payStep.mockResolvedValueOnce('paid').mockResolvedValueOnce('not-paid')
     expect(await order.orderpay(o, balance)).toBe(true)
-    expect(payShop.mock.calls[0]).toEqual(['aroundShop.orderListpay', { order_id: o.order_id }, 'balance'])
+    expect(payStep.mock.calls[0]).toEqual([{ key: 'aroundShop.orderListpay', params: { order_id: o.order_id }, payKey: 'balance' }])
     // The event first: the reloads it starts show the loading box, which the toast then replaces.
     expect(seen()).toEqual([['emit', 'order'], ['toast', '支付成功~']])
     vi.clearAllMocks()
@@ -46,16 +46,10 @@ describe('paying an order from its page', () => {
     expect(seen()).toEqual([])
   })
 
-  it('a second payment while the first runs pays nothing twice', async () => {
-    let finish: (paid: boolean) => void = () => {}
-    payShop.mockReturnValueOnce(new Promise((r) => (finish = r))).mockResolvedValue(true)
-    const pay = createOrderPayer()
-    const first = pay(o, balance)
-    expect(await pay(o, balance)).toBe(false)
-    finish(true)
-    expect(await first).toBe(true)
-    expect(await pay(o, balance)).toBe(true)
-    expect(payShop).toHaveBeenCalledTimes(2)
+  it.each(['busy', 'request-failed'])('a payment that never ran (%s) shows and emits nothing', async (outcome) => {
+    payStep.mockResolvedValueOnce(outcome)
+    expect(await order.orderpay(o, balance)).toBe(false)
+    expect(seen()).toEqual([])
   })
 })
 

@@ -11,10 +11,10 @@ import { showModal } from '@/platform/ui'
 import { askAnswer } from '@/utils/api'
 import { emit } from '@/utils/events'
 import { func } from '@/utils/func'
+import { payStep } from '@/utils/pay'
 import { toast } from '@/utils/toast'
 import type { PayMethod } from '@/utils/types'
 import { reorderText, trackingUrl, type OrderAction, type ShopOrder } from './orders'
-import { payShop } from './pay'
 
 async function confirmed(content: string): Promise<boolean> {
   return (await showModal({ title: '温馨提示', content })).confirm
@@ -27,11 +27,11 @@ async function orderfail(o: ShopOrder): Promise<void> {
   toast('取消成功~')
 }
 
-/** Pays with the method the sheet handed back; none (an empty pay list) does nothing. True when paid. */
+/** Pays with the method the sheet handed back; none (an empty pay list) does nothing. True when paid; one payment at a time. */
 async function orderpay(o: ShopOrder, method?: PayMethod | string | null): Promise<boolean> {
   if (!method || typeof method !== 'object' || !method.pay_key) return false
   // A device payment that failed or was cancelled changes nothing here: WeChat Pay has told the user.
-  if (!(await payShop('aroundShop.orderListpay', { order_id: o.order_id }, method.pay_key))) return false
+  if ((await payStep({ key: 'aroundShop.orderListpay', params: { order_id: o.order_id }, payKey: method.pay_key })) !== 'paid') return false
   emit('order')
   toast('支付成功~')
   return true
@@ -62,22 +62,6 @@ function repeatOrder(o: ShopOrder): void {
 }
 
 export const order = { orderfail, orderpay, takeOver, goLogistics, goEval, repeatOrder }
-
-/**
- * A page's payment: one at a time, so a second "确认" while the first is paying pays nothing twice.
- */
-export function createOrderPayer(): (o: ShopOrder, method?: PayMethod | string | null) => Promise<boolean> {
-  let paying = false
-  return async (o, method) => {
-    if (paying) return false
-    paying = true
-    try {
-      return await order.orderpay(o, method)
-    } finally {
-      paying = false
-    }
-  }
-}
 
 /** Opens the order's detail page. */
 export function openDetail(o: ShopOrder): void {

@@ -2,8 +2,9 @@ import type { App } from 'vue'
 import { back, currentPages, exitCalls, livePages, onTopChanged, push, relaunch, replace, switchTab, topPage, type BackOptions } from './stack'
 import { ENTRY_PATH, findRoute, TAB_PATHS, type RoutePath, type RouteUrl } from './routes'
 import { parseUrl } from './url'
-import type { ShareContent, ShareTarget } from './page'
+import type { PageInstance, ShareContent, ShareTarget } from './page'
 import { tabIndexOf } from './tabbar'
+import { setTempFileScope } from '../temp-files'
 
 export { default as ShellView } from './ShellView.vue'
 export { push, replace, switchTab, relaunch, back, currentPages, type BackOptions }
@@ -21,9 +22,9 @@ export function setNavigationBarTitle(title: string): void {
   if (top && top.route.title !== null) top.title.value = title
 }
 
-export function stopPullDownRefresh(): void {
-  const top = topPage()
-  if (top) top.refreshing.value = false
+/** Ends the pull-down animation of a page (the top one unless given). */
+export function stopPullDownRefresh(page: PageInstance | undefined = topPage()): void {
+  if (page) page.refreshing.value = false
 }
 
 /** Starts a pull-down refresh of the top page as if the user had pulled it. */
@@ -44,8 +45,9 @@ export function askShare(target: ShareTarget): ShareContent | null {
   return found ?? null
 }
 
-export function pageScrollTo(scrollTop: number): void {
-  const el = topPage()?.scrollEl
+/** Scrolls a page (the top one unless given) to a position. */
+export function pageScrollTo(scrollTop: number, page: PageInstance | undefined = topPage()): void {
+  const el = page?.scrollEl
   if (el) el.scrollTop = scrollTop
 }
 
@@ -102,6 +104,10 @@ export function bootShell(): Promise<void> {
   if (booted) return Promise.resolve()
   booted = true
   onTopChanged(syncAddress)
+  setTempFileScope(() => {
+    const page = topPage()
+    return page ? (release) => { page.on('unload', release) } : undefined
+  })
   const target = addressTarget()
   history.replaceState({ kv: 'base' }, '', window.location.href)
   history.pushState({ kv: 'top' }, '', window.location.href)

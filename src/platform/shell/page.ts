@@ -1,4 +1,4 @@
-import { inject, onUnmounted, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
+import { hasInjectionContext, inject, onUnmounted, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
 import type { RouteEntry } from './routes'
 import type { Query } from './url'
 
@@ -79,7 +79,8 @@ export class PageInstance {
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('kavunto-page')
 
 function currentPage(): PageInstance | undefined {
-  return inject(PAGE_KEY, undefined)
+  // Outside a component (a composable under test) there is no page to find.
+  return hasInjectionContext() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function register<K extends EventName>(name: K, fn: PageEvents[K]): void {

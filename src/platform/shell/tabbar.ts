@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { TAB_PATHS, TAB_PLACEHOLDER_ICON } from './routes'
+import { releaseTempFile } from '../temp-files'
 
 export interface TabBarItem {
   text: string
@@ -44,6 +45,8 @@ export function tabIndexOf(path: string): number {
 }
 
 export function resetTabBar(): void {
+  // Icons the bar held as local files are freed with it.
+  for (const t of tabItems) for (const path of [t.iconPath, t.selectedIconPath]) releaseTempFile(path)
   tabItems.forEach((t, i) => Object.assign(t, { text: '', iconPath: TAB_PLACEHOLDER_ICON, selectedIconPath: TAB_PLACEHOLDER_ICON, visible: false, pagePath: TAB_PATHS[i] }))
   selectedTab.value = 0
   tabBarShown.value = true
