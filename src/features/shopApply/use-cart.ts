@@ -72,6 +72,12 @@ export function useModuleCart(shopId: () => unknown) {
       classes.value = mergeSavedCart(classes.value, itemClass, saved)
       triggerRef(classes)
     },
+    /** The server's saved cart in place of this screen's counts: goods it lacks (paid, emptied elsewhere) go to 0. */
+    replaceCounts(saved: SavedCartRow[] | null | undefined): void {
+      for (const c of classes.value) for (const g of c.items ?? []) g.num = 0
+      classes.value = mergeSavedCart(classes.value, null, saved)
+      triggerRef(classes)
+    },
     rowMinus: (g: ShopGoods) => apply(moduleRules.rowMinus(classes.value, g)),
     rowPlus: (g: ShopGoods) => apply(moduleRules.rowPlus(classes.value, g)),
     popupMinus: (g: ShopGoods) => apply(moduleRules.popupMinus(classes.value, g)),

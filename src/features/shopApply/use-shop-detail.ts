@@ -1,8 +1,8 @@
 /**
  * The shop record of a shop module with its cart: loaded after the cart send queue is idle, from
  * the screen's own position (the store's, or one fix taken once and never stored). Coming back to
- * the page re-reads only the saved cart, so goods added on a goods page are not overwritten by
- * this screen's older counts; tab and class stay as they were.
+ * the page re-reads only the saved cart and takes it whole, so goods added on a goods page show
+ * and goods paid for or emptied elsewhere leave; tab and class stay as they were.
  */
 import { ref, shallowRef } from 'vue'
 import { onPageHide, onPageShow, stopPullDownRefresh } from '@/platform/shell'
@@ -49,7 +49,7 @@ export function useShopDetail(shopId: () => string) {
   async function refreshCart(): Promise<void> {
     if (!detail.value) return
     const data = await answer(false)
-    if (data) cart.merge(cart.classes.value, data.shopcart_data)
+    if (data) cart.replaceCounts(data.shopcart_data)
   }
 
   let away = false
