@@ -1,11 +1,14 @@
 // Start-up on a mid-range phone: the app against a plain Vue + Vant page of five tab items and
 // twenty cells, both built for production and served by the demo backend, measured in Chromium
 // with the CPU slowed 4x, 150 ms round trip and 1.6 Mbps down. Each run is a later run (storage
-// "nofirst" set) with an empty HTTP cache; app and baseline runs alternate.
-// Run: npm run bench:start   (RUNS=7 for more runs; at least 5)
+// "nofirst" set): a cold start in a fresh profile, then a warm start in the same one; app and
+// baseline runs alternate. Prints the medians (time to the complete first screen, FCP, LCP, CLS,
+// TBT, bytes and requests), the starts less the floor the start rules set, and the entry size.
+// Run: npm run bench:start   (RUNS=7 for more runs, at least 5; VERBOSE=1 lists every request)
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { createDemoServer } from '../demo-server/server.ts'
@@ -15,6 +18,8 @@ import { precompress } from '../scripts/vite-startup.ts'
 const RUNS = Math.max(5, Number(process.env.RUNS || 5))
 /** The entry page's wait after the version answer, which the app must keep. */
 const ENTRY_WAIT_MS = 1000
+/** What the start rules cost at this round trip whatever the app does: the wait and ten icons one after another. */
+const START_FLOOR_MS = 2500
 const OUT = join(REPO_ROOT, '.out', 'bench-start')
 const APP_DIR = join(OUT, 'app')
 const BASE_SRC = join(OUT, 'baseline-src')
@@ -71,14 +76,26 @@ async function buildBaseline() {
   })
 }
 
-// Runs in the page from its first script on: records the frame at which the screen is complete.
+// Runs in the page from its first script on: records the frame at which the screen is complete,
+// the long tasks, the largest contentful paint and the layout shifts.
 function probe(kind) {
   localStorage.setItem('nofirst', '1')
-  const bench = { ready: 0, longTasks: [] }
+  const bench = { ready: 0, longTasks: [], lcp: 0, cls: 0, shifts: [] }
   window.__bench = bench
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.hadRecentInput) continue
+      bench.cls += e.value
+      const what = (e.sources ?? []).map((s) => (s.node instanceof Element ? `${s.node.tagName.toLowerCase()}.${[...s.node.classList].join('.')}` : String(s.node?.nodeName)))
+      bench.shifts.push(`${e.startTime.toFixed(0)} ms ${e.value.toFixed(3)} ${what.join(', ')}`)
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
   const appReady = () => {
     if (window.__kvShell?.stack()[0]?.route !== 'pages/tabbarPage/page1') return false
     const bar = document.querySelector('nav.kv-tabbar')
@@ -98,37 +115,81 @@ function probe(kind) {
   requestAnimationFrame(frame)
 }
 
-async function measure(browser, kind, url) {
-  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', userAgent: USER_AGENT })
+/** After the screen is complete the page goes on loading (pictures, the first goods): LCP and CLS count until it is quiet. */
+const QUIET_MS = 1500
+const SETTLE_MAX_MS = 8000
+
+async function load(context, kind, url) {
+  const page = await context.newPage()
   try {
-    const page = await context.newPage()
-    await context.addInitScript(probe, kind)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', NETWORK)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     let bytes = 0
     let requests = 0
+    let cached = 0
     let counting = true
     cdp.on('Network.requestWillBeSent', () => { if (counting) requests++ })
+    cdp.on('Network.requestServedFromCache', () => { if (counting) cached++ })
+    cdp.on('Network.responseReceived', (e) => { if (counting && e.response.fromDiskCache) cached++ })
     cdp.on('Network.loadingFinished', (e) => { if (counting) bytes += e.encodedDataLength })
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__bench?.ready > 0, null, { timeout: 60_000, polling: 50 })
     counting = false
+    // Quiet: no new resource for QUIET_MS (or SETTLE_MAX_MS after the screen was complete).
+    const settleStart = Date.now()
+    let seen = -1
+    let stableSince = Date.now()
+    while (Date.now() - settleStart < SETTLE_MAX_MS) {
+      const n = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0).length)
+      if (n !== seen) { seen = n; stableSince = Date.now() }
+      else if (Date.now() - stableSince >= QUIET_MS) break
+      await page.waitForTimeout(100)
+    }
     const figures = await page.evaluate(() => {
-      const { ready, longTasks } = window.__bench
+      const { ready, longTasks, lcp, cls } = window.__bench
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       // The tab icons, wherever the tab-bar record points (the fixtures' own files or the remote copies).
       const icons = performance.getEntriesByType('resource').filter((e) => /\/tab\/[^/?]+\.png(?:\?|$)/.test(e.name) && e.startTime < ready)
       const iconSpan = icons.length ? Math.max(...icons.map((e) => e.responseEnd)) - Math.min(...icons.map((e) => e.startTime)) : 0
       const longTask = longTasks.filter(([start]) => start < ready).reduce((sum, [, d]) => sum + d, 0)
-      return { ready, fcp, longTask, iconSpan, icons: icons.length }
+      // Total blocking time: the part over 50 ms of each long task after the first paint.
+      const tbt = longTasks.filter(([start]) => start >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+      return { ready, fcp, longTask, tbt, lcp, cls, iconSpan, icons: icons.length }
     })
-    return { ...figures, bytes: bytes / 1024, requests }
+    if (process.env.VERBOSE) {
+      const list = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => `${e.startTime.toFixed(0).padStart(6)} ${e.responseEnd.toFixed(0).padStart(6)} ${String(e.encodedBodySize).padStart(7)} ${e.name.replace(location.origin, '').slice(0, 90)}`))
+      console.log(`--- ${kind} ${url}\n${list.join('\n')}`)
+      console.log(`layout shifts:\n${(await page.evaluate(() => window.__bench.shifts)).join('\n')}`)
+    }
+    return { ...figures, bytes: bytes / 1024, requests, cached }
+  } finally {
+    await page.close()
+  }
+}
+
+/** A cold start in a fresh browser profile (empty cache), then a warm start in the same profile. */
+async function measure(browser, kind, url) {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', userAgent: USER_AGENT })
+  try {
+    await context.addInitScript(probe, kind)
+    const cold = await load(context, kind, url)
+    const warm = await load(context, kind, url)
+    return { cold, warm }
   } finally {
     await context.close()
   }
+}
+
+/** The gzip sizes in KB of the entry script and style sheet the build's index.html names. */
+function entrySize(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const size = (re) => {
+    const name = html.match(re)?.[1]
+    return name ? gzipSync(readFileSync(join(dir, name)), { level: 9 }).length / 1024 : 0
+  }
+  return { js: size(/<script type="module"[^>]*src="\.\/([^"]+)"/), css: size(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/) }
 }
 
 const median = (xs) => {
@@ -139,7 +200,8 @@ const median = (xs) => {
 console.log('building the app and the baseline page...')
 buildApp()
 await buildBaseline()
-const appServer = await createDemoServer({ staticDir: APP_DIR, mode: 'test', port: 0 })
+// The pictures as the demo backend paints them for a browser (WebP), as on `npm start`.
+const appServer = await createDemoServer({ staticDir: APP_DIR, mode: 'test', port: 0, pictures: 'raster' })
 const baseServer = await createDemoServer({ staticDir: BASE_DIR, mode: 'test', port: 0 })
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -153,7 +215,8 @@ try {
     appServer.reset()
     runs.app.push(await measure(browser, 'app', `${appServer.url}/`))
     runs.baseline.push(await measure(browser, 'baseline', `${baseServer.url}/`))
-    process.stdout.write(`run ${i + 1}/${RUNS}: app ${runs.app[i].ready.toFixed(0)} ms, baseline ${runs.baseline[i].ready.toFixed(0)} ms\n`)
+    const [a, b] = [runs.app[i], runs.baseline[i]]
+    process.stdout.write(`run ${i + 1}/${RUNS}: app ${a.cold.ready.toFixed(0)} / ${a.warm.ready.toFixed(0)} ms, baseline ${b.cold.ready.toFixed(0)} / ${b.warm.ready.toFixed(0)} ms (cold / warm)\n`)
   }
 } finally {
   await browser.close()
@@ -161,22 +224,41 @@ try {
   await baseServer.close()
 }
 
-const m = (kind, field) => median(runs[kind].map((r) => r[field]))
-const row = (label, field, unit, digits = 0) => {
-  const a = m('app', field)
-  const b = m('baseline', field)
+const m = (kind, start, field) => median(runs[kind].map((r) => r[start][field]))
+const row = (label, start, field, unit, digits = 0) => {
+  const a = m('app', start, field)
+  const b = m('baseline', start, field)
   const ratio = b ? (a / b).toFixed(2) : '-'
   console.log(`${label.padEnd(34)} ${`${a.toFixed(digits)} ${unit}`.padStart(12)} ${`${b.toFixed(digits)} ${unit}`.padStart(12)} ${ratio.padStart(7)}`)
 }
-console.log(`\nmedians of ${RUNS} runs each (CPU 4x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down, empty cache, "nofirst" set)`)
-console.log(`${''.padEnd(34)} ${'app'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}`)
-row('first tab with its bar complete', 'ready', 'ms')
-row('first contentful paint', 'fcp', 'ms')
-row('long-task time', 'longTask', 'ms')
-row('bytes on the start', 'bytes', 'KB', 1)
-row('requests on the start', 'requests', '')
-const base = m('baseline', 'ready')
-const lessWait = median(runs.app.map((r) => r.ready - ENTRY_WAIT_MS))
-const lessBoth = median(runs.app.map((r) => r.ready - ENTRY_WAIT_MS - r.iconSpan))
-console.log(`\napp less the ${ENTRY_WAIT_MS} ms entry wait: ${lessWait.toFixed(0)} ms (${(lessWait / base).toFixed(2)}x the baseline)`)
-console.log(`app less the wait and its ${m('app', 'icons')} sequential tab icon downloads (${m('app', 'iconSpan').toFixed(0)} ms): ${lessBoth.toFixed(0)} ms (${(lessBoth / base).toFixed(2)}x the baseline; target at most 1.5x)`)
+const verdict = (ok) => (ok ? 'ok' : 'OVER')
+console.log(`\nmedians of ${RUNS} runs each (CPU 4x slower, ${NETWORK.latency} ms round trip, 1.6 Mbps down, "nofirst" set; cold: empty cache, warm: the same profile again)`)
+for (const start of ['cold', 'warm']) {
+  console.log(`\n${start} start${''.padEnd(28)} ${'app'.padStart(12)} ${'baseline'.padStart(12)} ${'ratio'.padStart(7)}`)
+  row('first tab with its bar complete', start, 'ready', 'ms')
+  row('first contentful paint', start, 'fcp', 'ms')
+  row('largest contentful paint', start, 'lcp', 'ms')
+  row('cumulative layout shift', start, 'cls', '', 3)
+  row('total blocking time', start, 'tbt', 'ms')
+  row('long-task time until complete', start, 'longTask', 'ms')
+  row('bytes until complete', start, 'bytes', 'KB', 1)
+  row('requests until complete', start, 'requests', '')
+  row('  of them from the cache', start, 'cached', '')
+}
+const coldBase = m('baseline', 'cold', 'ready')
+const warmBase = m('baseline', 'warm', 'ready')
+const coldLess = median(runs.app.map((r) => r.cold.ready - START_FLOOR_MS))
+const warmLess = median(runs.app.map((r) => r.warm.ready - START_FLOOR_MS))
+const warmApp = m('app', 'warm', 'ready')
+console.log(`\nless the ${START_FLOOR_MS} ms floor (the ${ENTRY_WAIT_MS} ms entry wait and ten tab icons one after another at ${NETWORK.latency} ms each):`)
+console.log(`  cold: ${coldLess.toFixed(0)} ms = ${(coldLess / coldBase).toFixed(2)}x the baseline's ${coldBase.toFixed(0)} ms   target at most 1.5x   ${verdict(coldLess <= 1.5 * coldBase)}`)
+console.log(`  warm: ${warmLess.toFixed(0)} ms = ${(warmLess / warmBase).toFixed(2)}x the baseline's ${warmBase.toFixed(0)} ms`)
+console.log(`warm start ${warmApp.toFixed(0)} ms   target at most ${ENTRY_WAIT_MS} ms + 1.5x the baseline's warm start = ${(ENTRY_WAIT_MS + 1.5 * warmBase).toFixed(0)} ms   ${verdict(warmApp <= ENTRY_WAIT_MS + 1.5 * warmBase)}`)
+const lcp = m('app', 'cold', 'lcp')
+const cls = m('app', 'cold', 'cls')
+const tbt = m('app', 'cold', 'tbt')
+console.log(`cold LCP ${lcp.toFixed(0)} ms (target 2500, ${verdict(lcp <= 2500)}), CLS ${cls.toFixed(3)} (target 0.05, ${verdict(cls <= 0.05)}), TBT ${tbt.toFixed(0)} ms (target 100, ${verdict(tbt <= 100)})`)
+const entry = entrySize(APP_DIR)
+console.log(`entry script + style sheet, gzip: ${entry.js.toFixed(1)} + ${entry.css.toFixed(1)} = ${(entry.js + entry.css).toFixed(1)} KB   target at most 95 KB   ${verdict(entry.js + entry.css <= 95)}`)
+const load1 = (await import('node:os')).loadavg()
+console.log(`load average at the end: ${load1.map((x) => x.toFixed(1)).join(', ')} (a shared machine: figures are noisy)`)

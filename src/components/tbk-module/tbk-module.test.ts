@@ -52,6 +52,17 @@ describe('tbk-module arrangements', () => {
     expect(grid.style.gridTemplateColumns).toBe(`repeat(${columns}, minmax(0, 1fr))`)
   })
 
+  it('keeps each picture\'s room from the size its record gives, and none for a missing or broken size', () => {
+    const sized = (width: unknown, height: unknown, i: number): LayoutItem => ({ func_key: 'tbk_tag', type_arg: { ico: `/p${i}.png`, width, height } })
+    const w = draw(block('ct_free_jigsaw_2', [sized(340, 180, 0), sized('702', '200', 1), sized(undefined, 200, 2), sized(-5, 100, 3), sized('x', 9, 4)]))
+    const attrs = w.findAll('img.tbk-module-pic').map((i) => [i.attributes('width'), i.attributes('height')])
+    expect(attrs).toEqual([['340', '180'], ['702', '200'], [undefined, undefined], [undefined, undefined], [undefined, undefined]])
+    const stack = draw(block('ct_free_jigsaw_4_v2', [sized(340, 420, 0), sized(340, 200, 1), sized(165, 200, 2), sized(165, 200, 3)]))
+    // The stretched picture takes its column's height: it keeps no room of its own.
+    expect(stack.find('.tbk-module-stretched').attributes('height')).toBeUndefined()
+    expect(stack.findAll('.tbk-module-right img').map((i) => i.attributes('height'))).toEqual(['200', '200', '200'])
+  })
+
   it('places the stretched picture at the left and the rest where their arrangement puts them', () => {
     const stack = draw(block('ct_free_jigsaw_4', pics(4)))
     expect(srcs(stack, '.tbk-module-left')).toEqual(['/p0.png'])
