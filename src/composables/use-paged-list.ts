@@ -54,6 +54,8 @@ export interface PagedListOptions<Row, Data = unknown> {
 export interface LoadOptions {
   /** Asks under the loading box; by default as the list's `box` option says. */
   box?: boolean
+  /** A restart returns the page to its top (the default); off for a list deep inside a page whose controls stand above it. */
+  top?: boolean
 }
 
 export interface PagedList<Row> {
@@ -165,7 +167,7 @@ export function usePagedList<K extends ApiKey, Row>(
 
   function restart(opts: LoadOptions = {}): Promise<void> {
     rows.value = []
-    pageScrollTo(0, host)
+    if (opts.top !== false) pageScrollTo(0, host)
     return reload(opts)
   }
 
