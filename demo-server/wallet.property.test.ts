@@ -2,7 +2,8 @@
 /**
  * Random sequences of what two users can do with money, some steps sent in parallel, with the
  * books checked after every step: no wallet value below zero, the ledger adds up to the wallet,
- * no stock oversold, no order paid twice, nobody sees another's orders.
+ * no stock oversold, no order paid twice, nobody sees another's orders, and an account deleted
+ * and followed by a new sign-up leaves the newcomer empty.
  */
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
@@ -14,12 +15,14 @@ import { signedCall } from './testing.ts'
 import { ASSETS, allRows, allWallets, available } from './wallet.ts'
 
 const server = useDemoServer({ resetEach: false })
-const TOKENS: Record<number, string> = { 1: 'demo-token-alice-0001', 2: 'demo-token-bob-0002' }
 
-function api(key: string, fields: Record<string, string | number>, user: number) {
+/** The two people of a run: their tokens and user ids (a deleted account is followed by a new one). */
+let people: Record<number, { token: string; id: number }> = {}
+
+function api(key: string, fields: Record<string, string | number>, slot: number, token = people[slot]?.token ?? '') {
   const [group, name] = key.split('.')
   const url = (apiSequence as Record<string, Record<string, { url: string }>>)[group][name].url
-  return signedCall(server, url, fields, TOKENS[user])
+  return signedCall(server, url, fields, token)
 }
 
 async function control(path: string, body: unknown): Promise<any> {
@@ -39,6 +42,7 @@ type Step =
   | { do: 'cancel'; user: number; pick: number }
   | { do: 'refund'; user: number; pick: number }
   | { do: 'withdraw'; user: number; amount: number }
+  | { do: 'delete'; user: number }
 
 const user = fc.constantFrom(1, 2)
 const pick = fc.nat(30)
@@ -50,6 +54,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ do: fc.constant('cancel' as const), user, pick }) },
   { weight: 2, arbitrary: fc.record({ do: fc.constant('refund' as const), user, pick }) },
   { weight: 1, arbitrary: fc.record({ do: fc.constant('withdraw' as const), user, amount: fc.integer({ min: 10, max: 60 }) }) },
+  { weight: 1, arbitrary: fc.record({ do: fc.constant('delete' as const), user }) },
 )
 /** One step, or a few sent at once. */
 const batch = fc.oneof(step.map((s) => [s]), fc.array(step, { minLength: 2, maxLength: 5 }))
@@ -57,6 +62,24 @@ const batch = fc.oneof(step.map((s) => [s]), fc.array(step, { minLength: 2, maxL
 interface Run {
   orders: { id: string; user: number }[]
   payData: any[]
+  registered: number
+}
+
+/** Deletes the slot's account and signs a new one up with a fresh number; the new account must start empty. */
+async function replaceAccount(run: Run, slot: number): Promise<void> {
+  if ((await api('user.deleteuser', {}, slot)).errcode !== 200) return
+  run.orders = run.orders.filter((o) => o.user !== slot)
+  const mobile = `137${String(11110000 + ++run.registered)}`
+  await api('login.send', { mobile, event: 'register' }, slot, '')
+  const sent = await server.app.inject({ method: 'GET', url: `/__demo/sms/outbox?mobile=${mobile}&event=register`, remoteAddress: '127.0.0.1' })
+  const code = (sent.json() as { code: string }[]).at(-1)!.code
+  const made = await api('login.register', { username: mobile, mobile, code, password: 'secret77', invite_code: '' }, slot, '')
+  expect(made.errcode).toBe(200)
+  const info = made.data.userinfo
+  people[slot] = { token: info.token, id: info.id }
+  expect([info.money, info.score, info.exchange_balance, Number(info.ly_count)]).toEqual(['0.00', '0', '0.00', 0])
+  expect((await api('order.pointOrrderList', { page: 1, pagesize: 100, status: '' }, slot)).data).toEqual([])
+  expect((await api('user.moneylog', { page: 1, pagesize: 100 }, slot)).data).toEqual([])
 }
 
 async function perform(run: Run, s: Step): Promise<void> {
@@ -67,7 +90,10 @@ async function perform(run: Run, s: Step): Promise<void> {
   }
   switch (s.do) {
     case 'create': {
-      const a = await api('point.createorderv2', { item_id: s.goods, address_id: server.state.addresses[s.user][0].id, remark: '', specification_id: '', specification_value: '', pay_pwd: '' }, s.user)
+      // A newcomer has no address yet, so cannot order.
+      const address = server.state.addresses[people[s.user].id]?.[0]
+      if (!address) return
+      const a = await api('point.createorderv2', { item_id: s.goods, address_id: address.id, remark: '', specification_id: '', specification_value: '', pay_pwd: '' }, s.user)
       if (a.errcode === 200) run.orders.push({ id: a.data.order_id, user: s.user })
       return
     }
@@ -99,6 +125,9 @@ async function perform(run: Run, s: Step): Promise<void> {
     }
     case 'withdraw':
       await api('user.cash', { money: String(s.amount), cash_type: 'alipay' }, s.user)
+      return
+    case 'delete':
+      await replaceAccount(run, s.user)
   }
 }
 
@@ -135,23 +164,24 @@ async function checkBooks(run: Run): Promise<void> {
   for (const u of [1, 2]) {
     const listed = (await api('order.pointOrrderList', { page: 1, pagesize: 100, status: '' }, u)).data as { order_id: string }[]
     const owners = new Set(listed.map((o) => state.pointOrders.find((p: any) => p.order_id === o.order_id)?.user_id))
-    expect([...owners].every((id) => id === u)).toBe(true)
+    expect([...owners].every((id) => id === people[u].id)).toBe(true)
     const other = run.orders.find((o) => o.user !== u)
     if (other) expect((await api('order.pointOrrderDetail', { order_id: other.id }, u)).errcode).not.toBe(200)
   }
 }
 
 describe('the books hold under random use by two users', () => {
-  it('after every step of create, pay by each method, complete, cancel, refund and withdraw', async () => {
+  it('after every step of create, pay by each method, complete, cancel, refund, withdraw and delete-account', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(batch, { minLength: 1, maxLength: 14 }), async (batches) => {
         server.reset()
+        people = { 1: { token: 'demo-token-alice-0001', id: 1 }, 2: { token: 'demo-token-bob-0002', id: 2 } }
         // The second user gets an address, an Alipay account and some of everything; no pay password is asked.
         const state = server.state
         state.fixtures.config.pay_pwd = 0
         state.addresses[2] = [{ ...state.addresses[1][0], id: 7001 }]
         Object.assign(state.users[1].userinfo, { ali_acct: '13900000002', money: '40.00', score: '2000', exchange_balance: '6.00' })
-        const run: Run = { orders: [], payData: [] }
+        const run: Run = { orders: [], payData: [], registered: 0 }
         for (const b of batches) {
           await Promise.all(b.map((s) => perform(run, s)))
           await checkBooks(run)

@@ -15,6 +15,7 @@
  * (conditions beside the wallet), `parts` (what the order takes from the wallet), `memo` (the
  * ledger text) and `settle` (what being paid does to the order).
  */
+import { onAccountDeleted } from '../accounts.ts'
 import { ControlRefusal, controlBody } from '../checks.ts'
 import { defineHandlers, type Answer, type ControlRecord, type DemoContext, type DemoState, type DemoUser } from '../types.ts'
 import { cents, yuan } from '../fields.ts'
@@ -137,6 +138,11 @@ export function voidPayOrder(state: DemoState, kind: PayOrderKind, orderId: stri
   release(state, orderKey(kind, orderId))
   delete state.payOrders[orderKey(kind, orderId)]
 }
+
+// A deleted account's orders can no longer be paid; a device payment reported later is sent back.
+onAccountDeleted((state, userId) => {
+  for (const o of Object.values(state.payOrders ?? {})) if (o.user_id === userId) voidPayOrder(state, o.kind, o.order_id)
+})
 
 /** A fresh order number of a kind: its prefix and the next of one counter. */
 export function nextOrderId(state: DemoState, prefix: string): string {
