@@ -123,3 +123,13 @@ export interface Location {
 
 /** A server record: an object that is neither null nor a list. */
 export const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A button of an order card, from an area's table of actions by status; the page handles `action`. */
+export interface OrderButton<A extends string = string> {
+  action: A
+  text: string
+  /** Drawn in the highlight colour. */
+  hot?: boolean
+  /** How assistive tech names the control: a button that acts, or a link that shows something. */
+  role?: 'button' | 'link'
+}

@@ -2,7 +2,7 @@
 import { showModal } from '@/platform/ui'
 import { askAnswer } from '@/utils/api'
 import { toast } from '@/utils/toast'
-import type { PayData } from '@/utils/types'
+import type { OrderButton, PayData } from '@/utils/types'
 
 export type DigitalOrderStatus = 'wait' | 'rec' | 'success' | 'error'
 
@@ -38,6 +38,10 @@ export const ORDER_TABS = [
 ] as const
 
 export type OrderTabCode = (typeof ORDER_TABS)[number]['code']
+
+/** The list card's buttons: an order waiting for its payment can be cancelled there. */
+export const cardButtons = (order: Pick<DigitalGoodsOrder, 'status'>): OrderButton<'cancel'>[] =>
+  order.status === 'wait' ? [{ action: 'cancel', text: '取消订单' }] : []
 
 /**
  * Asks "是否确认取消该订单?" and cancels the order on confirmation. True once the server has

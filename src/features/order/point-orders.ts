@@ -1,5 +1,6 @@
 /** The points orders: their records, the status codes with their names, and what a card and the detail show. */
 import { formatTime } from '@/utils/util-format'
+import type { OrderButton } from '@/utils/types'
 import type { MixedPrice } from '@/features/point/types'
 
 /** -1 lists every status; 0 unpaid, 1 paid, 2 shipped, 3 received, 4 cancelled, 5 failed. */
@@ -95,12 +96,7 @@ export function openingStatus(code: unknown): number {
 
 export type CardAction = 'refund' | 'refundInfo' | 'cancel' | 'pay' | 'track' | 'receive' | 'view'
 
-export interface CardButton {
-  action: CardAction
-  text: string
-  /** Drawn in the highlight colour. */
-  hot: boolean
-}
+export type CardButton = OrderButton<CardAction>
 
 const on = (flag: unknown) => Number(flag) === 1
 

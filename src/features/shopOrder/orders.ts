@@ -4,7 +4,7 @@
  */
 import { cartText } from '@/features/shopApply/cart'
 import { compare } from '@/utils/money'
-import type { PayData } from '@/utils/types'
+import type { OrderButton, PayData } from '@/utils/types'
 import { shown } from '@/utils/util-format'
 
 /** The step of a shop order; the list filter adds "all". */
@@ -103,6 +103,12 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
 
 /** The detail's bar names the review "去评价"; the list names it "去评论". */
 export const BAR_TEXT: Record<OrderAction, string> = { ...ACTION_TEXT, eval: '去评价' }
+
+const HOT_ACTIONS: readonly OrderAction[] = ['pay', 'receive', 'eval']
+
+/** The list card's buttons, left to right; paying, receiving and reviewing in the highlight colour. */
+export const cardButtons = (order: Pick<ShopOrder, 'order_status' | 'order_type' | 'is_eval'>): OrderButton<OrderAction>[] =>
+  actionsOf(order).list.map((action) => ({ action, text: ACTION_TEXT[action], hot: HOT_ACTIONS.includes(action) }))
 
 export interface OrderActions {
   /** The list's buttons, left to right. */
