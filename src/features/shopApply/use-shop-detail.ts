@@ -16,6 +16,8 @@ import { cartQueue, useModuleCart } from './use-cart'
 export function useShopDetail(shopId: () => string) {
   const detail = shallowRef<ShopDetail | null>(null)
   const classIndex = ref(0)
+  /** The first load failed: the screen shows the failure and a way to try again in place of the shop. */
+  const failed = ref(false)
   const cart = useModuleCart(shopId)
   let position: Location | null = null
 
@@ -39,6 +41,7 @@ export function useShopDetail(shopId: () => string) {
   /** The whole record with the loading box; the class position falls back to the first when it is gone. */
   async function load(): Promise<ShopDetail | null> {
     const data = await answer(true)
+    failed.value = !data && !detail.value
     if (!data) return null
     detail.value = data
     cart.merge(data.item_class, data.shopcart_data)
@@ -62,5 +65,5 @@ export function useShopDetail(shopId: () => string) {
     void refreshCart()
   })
 
-  return { detail, classIndex, cart, load }
+  return { detail, classIndex, cart, load, failed }
 }
