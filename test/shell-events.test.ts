@@ -59,7 +59,7 @@ describe('page addresses', () => {
     ['{"shop_id":5,"q":"a=b&c"}'],
     ['100%'],
   ])('round-trips %s exactly once', (value) => {
-    expect(parseUrl(buildUrl('pagesA/tbk/searchPage', { v: value })).query.v).toBe(value)
+    expect(parseUrl(buildUrl('pagesA/tbk/searchPage', { item_type: value })).query.item_type).toBe(value)
   })
 
   it('keeps a plain value that is not a valid escape', () => {

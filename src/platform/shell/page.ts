@@ -1,5 +1,5 @@
 import { hasInjectionContext, inject, onUnmounted, ref, shallowRef, type Component, type InjectionKey, type Ref } from 'vue'
-import type { RouteEntry } from './routes'
+import type { RouteEntry, RoutePath, RouteQuery } from './routes'
 import type { Query } from './url'
 
 export interface TabTap { index: number; pagePath: string; text: string }
@@ -104,7 +104,13 @@ function register<K extends EventName>(name: K, fn: PageEvents[K]): void {
   }
 }
 
-export const onPageLoad = (fn: PageEvents['load']) => register('load', fn)
+/**
+ * The page's load, with its query. A page names its own path to read the query as its row of the
+ * route table lists it (`onPageLoad<'pagesA/tbk/goodsDetail'>((query) => query.code)`), so an
+ * argument the table does not list fails the type check.
+ */
+export const onPageLoad = <P extends RoutePath = never>(fn: (query: [P] extends [never] ? Query : RouteQuery<P>) => void) =>
+  register('load', fn as PageEvents['load'])
 export const onPageShow = (fn: PageEvents['show']) => register('show', fn)
 export const onPageHide = (fn: PageEvents['hide']) => register('hide', fn)
 export const onPageUnload = (fn: PageEvents['unload']) => register('unload', fn)

@@ -135,6 +135,15 @@ const rows = [
 /** Every page of the app by its path ("pagesA/tbk/goodsDetail"). */
 export type RoutePath = (typeof rows)[number][0]
 
+/** The names of the query arguments a page is opened with, from its row of the table. */
+export type QueryName<P extends RoutePath> =
+  Extract<(typeof rows)[number], readonly [P, ...unknown[]]> extends infer R
+    ? R extends readonly [P, unknown, unknown, { query: readonly (infer N)[] }] ? N : never
+    : never
+
+/** The query a page receives: each of its arguments, as text, when the address carried it. */
+export type RouteQuery<P extends RoutePath> = Partial<Record<QueryName<P>, string>>
+
 /**
  * An address of a page: its path with or without the leading "/", with or without a query.
  * Addresses made at run time go through `buildUrl`, or `isRoutePath` when a path comes from outside.

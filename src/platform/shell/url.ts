@@ -1,5 +1,5 @@
 /** Page addresses: "pagesA/tbk/goodsDetail?code=88", with or without a leading "/". */
-import type { RoutePath, RouteUrl } from './routes'
+import type { QueryName, RoutePath, RouteUrl } from './routes'
 
 export type Query = Record<string, string>
 
@@ -38,8 +38,11 @@ export function stringifyQuery(query: Record<string, unknown>): string {
     .join('&')
 }
 
-/** Builds a page path; every value is URI-encoded so "&", "#" and "%" arrive intact. */
-export function buildUrl(path: RoutePath | `/${RoutePath}`, query: Record<string, unknown> = {}): RouteUrl {
+/**
+ * Builds a page path; every value is URI-encoded so "&", "#" and "%" arrive intact. The query takes
+ * only the arguments the route table lists for the page, so a misspelt or unknown one fails the type check.
+ */
+export function buildUrl<P extends RoutePath>(path: P | `/${P}`, query: Partial<Record<QueryName<P>, unknown>> = {}): RouteUrl {
   const p = `/${path.replace(/^\/+/, '') as RoutePath}` as const
   const q = stringifyQuery(query)
   return q ? `${p}?${q}` : p
