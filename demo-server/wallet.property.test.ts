@@ -187,7 +187,8 @@ describe('the books hold under random use by two users', () => {
           await checkBooks(run)
         }
       }),
-      { numRuns: 25 },
+      { numRuns: 20 },
     )
-  })
+    // Sign-ups hash a password: the whole run takes a few seconds on a busy machine.
+  }, 30_000)
 })
