@@ -225,7 +225,7 @@ export function ledgerOf(state: DemoState, userId: number, asset: Asset): Ledger
 
 /** Every ledger row, oldest first (for the control surface and the tests). */
 export function allRows(state: DemoState): LedgerRow[] {
-  return [...book(state).ledger].sort((a, b) => a.seq - b.seq)
+  return [...book(state).ledger].sort((a, b) => a.time - b.time || a.seq - b.seq)
 }
 
 /** Every wallet made so far, by user id. */
