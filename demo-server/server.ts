@@ -13,6 +13,7 @@ import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
 import { detached } from './fields.ts'
 import { fieldRefusal } from './limits.ts'
 import { loadRegistry } from './registry.ts'
+import { REPLAY_MESSAGE, ReplayGuard } from './replays.ts'
 import { loggedNames, loggedParams } from './request-log.ts'
 import { Ring } from './ring.ts'
 import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
@@ -141,6 +142,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
 
   // Signatures of accepted requests: the upload signs with the stored first set of the app.
   const signs = new SignatureStore(opts.mode === 'demo' ? (opts.dataDir ?? join(HERE, '.data')) : null)
+  const replays = new ReplayGuard()
 
   // Scripted delays end early when the server closes, so a close never waits for them.
   const sleepers = new Set<() => void>()
@@ -231,6 +233,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     if (!handler) return send(fail(NO_HANDLER_ERRCODE, `demo: no handler for ${path}${apiKey ? ` (${apiKey})` : ''}`))
     const tooLong = fieldRefusal(params, registry.limits.get(apiKey ?? path))
     if (tooLong) return send(fail(500, tooLong))
+    const once = replays.guards(apiKey, params)
+    if (once && !replays.take(apiKey, Object.keys(params), sign)) return send(fail(500, REPLAY_MESSAGE))
     const user = userId === null ? null : (state.users.find((u) => u.userinfo.id === userId)?.userinfo ?? null)
     const ctx: DemoContext = {
       key: apiKey ?? path,
@@ -249,8 +253,11 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       request: req,
     }
     try {
-      return send(await handler(ctx))
+      const answer = await handler(ctx)
+      if (once && String(answer.errcode) !== '200') replays.release(apiKey, Object.keys(params), sign)
+      return send(answer)
     } catch (e) {
+      if (once) replays.release(apiKey, Object.keys(params), sign)
       if (e instanceof RequireUser) return send(fail(401, '请先登录'))
       console.error(`demo-server: handler of ${path} failed`, e)
       entry.status = 500
@@ -306,6 +313,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     scripts.clear()
     log.clear()
     badSigns.clear()
+    replays.clear()
     initState()
   }
 

@@ -3,11 +3,23 @@ import type { DemoServer } from './server.ts'
 import { computeSign, demoAppKey } from './sign.ts'
 import type { Answer } from './types.ts'
 
+let lastTimeline = 0
+
+/**
+ * A timeline of its own for every call: the seconds of now, or one past the last one handed out.
+ * Two calls are two requests, as two taps of the app a moment apart are; the backend takes a
+ * signed call that moves money once, so two calls with one signature would be one request.
+ */
+function timeline(): string {
+  lastTimeline = Math.max(Math.floor(Date.now() / 1000), lastTimeline + 1)
+  return String(lastTimeline)
+}
+
 /** The app's common parameters with the fields (numbers sent as their text) and the token, signed with the demo key. */
 export function signedFields(fields: Record<string, string | number> = {}, token = ''): Record<string, string> {
   const set: Record<string, string> = {
     packver: '6569', appid: '1000', client: 'android', device: 'PX3', network: 'wifi', os: '0', screen: '393,873',
-    timeline: String(Math.floor(Date.now() / 1000)), token,
+    timeline: timeline(), token,
     ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
   }
   return { ...set, sign: computeSign(set, demoAppKey()) }

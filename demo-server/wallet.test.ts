@@ -154,7 +154,7 @@ describe('one settle path', () => {
   })
 
   it('five bookings on three trips: the fourth and fifth are refused, the count stops at 0', async () => {
-    const book = () => api('tourism.mdcreateorder', { item_id: 2002, area: '深圳', area_id: 1, start_time: '2030-05-01', people: '', buy_benefits: 'false', pay_type: 'alipay' })
+    const book = () => api('tourism.mdcreateorder', { item_id: 2002, area: '深圳', area_id: 1, start_time: '2030-05-01', people: JSON.stringify([{ username: '甲', mobile: '13700000001', id_card: '110101199202025678' }]), buy_benefits: 'false', pay_type: 'alipay' })
     const answers = []
     for (let i = 0; i < 5; i++) answers.push(await book())
     expect(answers.map((a) => a.errmsg)).toEqual(['ok', 'ok', 'ok', '出行次数不足~', '出行次数不足~'])

@@ -87,10 +87,14 @@ describe('login password reset', () => {
 describe('real name and payout bindings', () => {
   it('keeps the name and only the masked ID number', async () => {
     expect(answer(await call('/api/user/realauth', { realname: '李雷', idcard: '12345' }, BOB_TOKEN))).toEqual([500, '身份证号格式不正确~'])
-    expect((await call('/api/user/realauth', { realname: '李雷', idcard: '32010219880808123x' }, BOB_TOKEN)).errcode).toBe(200)
+    // Measured: "000000000000000000" was taken. The check character and the birth date count.
+    for (const idcard of ['000000000000000000', '320102198808081234', '110101199002300014']) {
+      expect(answer(await call('/api/user/realauth', { realname: '李雷', idcard }, BOB_TOKEN)), idcard).toEqual([500, '身份证号格式不正确~'])
+    }
+    expect((await call('/api/user/realauth', { realname: '李雷', idcard: '11010519491231002x' }, BOB_TOKEN)).errcode).toBe(200)
     const user = (await refresh(BOB_TOKEN)).data.userinfo
-    expect([user.realname, user.idcard]).toEqual(['李雷', '320***********123X'])
-    expect(JSON.stringify(server.state)).not.toContain('19880808')
+    expect([user.realname, user.idcard]).toEqual(['李雷', '110***********002X'])
+    expect(JSON.stringify(server.state)).not.toContain('19491231')
   })
 
   it('binds Alipay and WeChat on the user record; a WeChat login code binds its account once', async () => {

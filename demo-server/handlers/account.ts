@@ -12,6 +12,7 @@
 import { randomBytes } from 'node:crypto'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser, type FieldLimitRecord } from '../types.ts'
 import { deleteAccount, onAccountDeleted } from '../accounts.ts'
+import { isIdNumber } from '../formats.ts'
 import { checkPassword, hashPassword, takeSmsCode, tradeWechatCode } from './login.ts'
 
 type UserInfo = DemoUser['userinfo']
@@ -35,8 +36,6 @@ const account = (state: DemoState) => state as DemoState & AccountState
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 const PAY_PASSWORD = /^\d{6}$/
-// 17 digits and a check character; the check digit itself is not computed here.
-const ID_NUMBER = /^\d{17}[\dXx]$/
 const MIN_PASSWORD = 6
 /** Feedback kept for reading, newest; anyone may send it, signed in or not. */
 export const FEEDBACK_KEPT = 1000
@@ -87,7 +86,7 @@ export default defineHandlers({
     const idcard = str(ctx.params.idcard).trim()
     if (!realname) return ctx.fail(500, '请输入姓名~')
     if (!idcard) return ctx.fail(500, '请输入身份证号~')
-    if (!ID_NUMBER.test(idcard)) return ctx.fail(500, '身份证号格式不正确~')
+    if (!isIdNumber(idcard)) return ctx.fail(500, '身份证号格式不正确~')
     user.realname = realname
     // The whole number is never kept.
     user.idcard = maskIdNumber(idcard.toUpperCase())

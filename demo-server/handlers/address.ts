@@ -8,6 +8,7 @@ import ADDRESSES from '../fixtures/address/addresses.json' with { type: 'json' }
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState, type FieldLimitRecord } from '../types.ts'
 import { onAccountDeleted } from '../accounts.ts'
 import { trimmed } from '../fields.ts'
+import { isMobile } from '../formats.ts'
 
 export interface Region {
   id: number
@@ -36,7 +37,6 @@ interface AddressState {
   addressSeq: number
 }
 
-const PHONE = /^1\d{10}$/
 /** Addresses a user may keep. */
 export const MAX_ADDRESSES = 50
 const tree: Region[] = REGIONS
@@ -137,7 +137,7 @@ export default defineHandlers({
     const fields = ['uname', 'mobile', 'address', 'province_id', 'city_id', 'area_id'].map((k) => trimmed(p[k]))
     if (fields.some((v) => v === '')) return ctx.fail(500, '请填写完整信息~')
     const [uname, mobile, address] = fields
-    if (!PHONE.test(mobile)) return ctx.fail(500, '手机号格式不正确~')
+    if (!isMobile(mobile)) return ctx.fail(500, '手机号格式不正确~')
     const regions = chain(p.province_id, p.city_id, p.area_id)
     if (!regions) return ctx.fail(500, '请选择正确的地区~')
     const rows = rowsOf(ctx.state, user.id)

@@ -11,6 +11,7 @@
 import { randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { nextUserId, onAccountDeleted } from '../accounts.ts'
 import { controlBody } from '../checks.ts'
+import { isMobile, isPictureAddress } from '../formats.ts'
 import { defineHandlers, type ControlRecord, type DemoState, type DemoUser } from '../types.ts'
 import { limitedTry } from '../tries.ts'
 
@@ -18,7 +19,6 @@ type UserInfo = DemoUser['userinfo']
 
 const SEND_INTERVAL_MS = 60_000
 const CODE_LIFETIME_MS = 10 * 60_000
-const PHONE = /^1\d{10}$/
 const SMS_EVENTS = new Set(['register', 'mobilelogin', 'bindmobile', 'change_pay_pwd', 'resetpwd', 'changemobile', 'changepwd'])
 /** Purposes that need an account behind the number ("register" needs the number free). */
 const NEEDS_ACCOUNT = new Set(['mobilelogin', 'resetpwd', 'change_pay_pwd'])
@@ -201,7 +201,7 @@ export default defineHandlers({
   'login.send': ({ params, state, ok, fail }) => {
     const mobile = str(params.mobile)
     const event = str(params.event)
-    if (!PHONE.test(mobile)) return fail(500, '手机号格式不正确~')
+    if (!isMobile(mobile)) return fail(500, '手机号格式不正确~')
     if (!SMS_EVENTS.has(event)) return fail(500, '短信类型错误~')
     const owner = byMobile(state, mobile)
     if (event === 'register' && owner) return fail(500, '该手机号已注册~')
@@ -240,7 +240,7 @@ export default defineHandlers({
     const mobile = str(params.mobile)
     const password = str(params.password)
     const inviteCode = str(params.invite_code)
-    if (!PHONE.test(mobile)) return fail(500, '手机号格式不正确~')
+    if (!isMobile(mobile)) return fail(500, '手机号格式不正确~')
     if (password.length < 6) return fail(500, '密码不得小于6位~')
     if (byMobile(state, mobile)) return fail(500, '该手机号已注册~')
     const inviter = inviteCode ? state.users.find((u) => u.userinfo.invite_code === inviteCode) : undefined
@@ -254,7 +254,7 @@ export default defineHandlers({
   'user.bindmobilecode': (ctx) => {
     const user = ctx.requireUser()
     const mobile = str(ctx.params.mobile)
-    if (!PHONE.test(mobile)) return ctx.fail(500, '手机号格式不正确~')
+    if (!isMobile(mobile)) return ctx.fail(500, '手机号格式不正确~')
     if (!str(ctx.params.invite_code)) return ctx.fail(500, '请输入推荐码~')
     const owner = byMobile(ctx.state, mobile)
     if (owner && owner.userinfo.id !== user.id) return ctx.fail(500, '该手机号已被绑定~')
@@ -273,7 +273,8 @@ export default defineHandlers({
     const linked = state.users.find((u) => u.userinfo.id === s.wechatLinks[account.openid])?.userinfo
     const user = linked ?? createUser(state, {
       nickname: profile.nickName || '微信用户',
-      avatar: profile.avatarUrl || '/static/image/demo/avatar.png',
+      // Shown to other users (reviews, teams): a web address or nothing.
+      avatar: profile.avatarUrl && isPictureAddress(profile.avatarUrl) ? profile.avatarUrl : '/static/image/demo/avatar.png',
       agent_id: str(params.agent_id),
     })
     s.wechatLinks[account.openid] = user.id

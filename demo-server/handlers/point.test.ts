@@ -198,7 +198,8 @@ describe('points orders', () => {
 
     // Balance pays the cash and the balance part from the same money.
     alice().money = '11.99'
-    const second = (await buy({})).data.order_id
+    // A second order of the same goods: its own request (the same signed call twice is taken once).
+    const second = (await buy({ remark: '再来一单' })).data.order_id
     expect((await pay(second, 'balance')).errmsg).toBe('余额不足~')
     alice().money = '12.00'
     expect((await pay(second, 'balance')).errcode).toBe(200)

@@ -187,7 +187,8 @@ describe('top-up order pages', () => {
     expect(await call('/api/phonepay2/order/info', { order_number: order.order_number }, BOB)).toMatchObject({ errcode: 500, errmsg: '订单不存在~' })
     expect(await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' }, BOB)).toMatchObject({ errcode: 500, errmsg: '订单不存在~' })
     expect((await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' })).errcode).toBe(200)
-    expect(await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'balance' })).toMatchObject({ errcode: 500, errmsg: '订单状态已变更~' })
+    // Paid: another payment of it is refused (by another method, so that it is a new request).
+    expect(await call('/api/phonepay2/order/pay', { order_number: order.order_number, pay_type: 'alipay' })).toMatchObject({ errcode: 500, errmsg: '订单状态已变更~' })
     const [electric] = (await call('/api/shjf2/order/index', { status: 'wait', page: 1 })).data
     expect((await call('/api/shjf2/order/pay', { order_id: electric.order_id, pay_type: 'wxpay' })).data.wx_pay_data).toBeTruthy()
   })

@@ -12,7 +12,7 @@ const lines = async (is_free: number, page: number) => (await call('md/items', {
 const user = (id: number) => server.state.users.find((u: any) => u.userinfo.id === id)!.userinfo
 
 const future = () => Math.floor(Date.now() / 1000) + 86400
-const traveller = { username: '安然', id_card: '110101199001011234', sex: 'woman', mobile: '13800000001' }
+const traveller = { username: '安然', id_card: '110101199001011237', sex: 'woman', mobile: '13800000001' }
 const signup = (fields: Record<string, string | number> = {}, token = ALICE) =>
   call('api/createorder', { people: JSON.stringify([traveller]), item_id: 2003, mobile: '13800000001', start_time: future(), mark: '', ...fields }, token)
 
@@ -36,6 +36,11 @@ describe('free sign-up', () => {
     ['a traveller without sex', { people: JSON.stringify([{ ...traveller, sex: '' }]) }, '出行人员信息填写不完整~'],
     ['a start gone by', { start_time: Math.floor(Date.now() / 1000) - 3600 }, '出行时间已过~'],
     ['no contact', { mobile: '' }, '请填写联系方式~'],
+    // Measured: a sign-up for the year 9999 and a contact number 10000000000 were taken.
+    ['a start in the year 9999', { start_time: Math.floor(Date.UTC(9999, 0, 1) / 1000) }, '出行时间不正确~'],
+    ['a contact number that is none', { mobile: '10000000000' }, '联系方式格式不正确~'],
+    ['a traveller ID number of zeros', { people: JSON.stringify([{ ...traveller, id_card: '000000000000000000' }]) }, '出行人员身份证号格式不正确~'],
+    ['a traveller ID number with a wrong check digit', { people: JSON.stringify([{ ...traveller, id_card: '110101199001011234' }]) }, '出行人员身份证号格式不正确~'],
     ['a charged line', { item_id: 2002 }, '该线路请预约出行~'],
   ])('refuses %s', async (_case, fields, message) => {
     expect(await signup(fields)).toMatchObject({ errcode: 500, errmsg: message })
@@ -47,7 +52,7 @@ describe('free sign-up', () => {
     expect(user(1).ly_count).toBe(2)
     const [row] = (await call('api/cardinfolist', { page: 1 })).data.data
     expect(row).toMatchObject({ status: 'wait', username: '安然', item: { id: 2001, title: '三亚5日自由行 双人套餐' } })
-    expect(JSON.stringify(server.state.tourism.signups[0])).not.toContain('110101199001011234')
+    expect(JSON.stringify(server.state.tourism.signups[0])).not.toContain('110101199001011237')
   })
 })
 
@@ -70,14 +75,16 @@ describe('my sign-ups', () => {
 
 describe('booking', () => {
   const book = (fields: Record<string, string | number> = {}, token = ALICE) => call('md/createorder', {
-    item_id: 2002, area: '深圳', area_id: 1, start_time: '2030-05-01', people: '', buy_benefits: 'false', pay_type: 'alipay', ...fields,
+    item_id: 2002, area: '深圳', area_id: 1, start_time: '2030-05-01', people: JSON.stringify([JIA]), buy_benefits: 'false', pay_type: 'alipay', ...fields,
   }, token)
+  const JIA = { username: '甲', mobile: '13700000001', id_card: '110101199202025678' }
+  const YI = { username: '乙', mobile: '13700000002', id_card: '110101199303039999' }
   const lastOrder = () => (Object.values(server.state.payOrders) as any[]).at(-1)
 
   it.each([
-    ['no travellers', {}, '200.00'],
-    ['two named, insured', { people: JSON.stringify([{ username: '甲', mobile: '1', id_card: '2' }, { username: '乙', mobile: '3', id_card: '4' }]), buy_benefits: 'true' }, '260.00'],
-    ['one named on 100.5, insured', { item_id: 2022, people: JSON.stringify([{ username: '甲', mobile: '1', id_card: '2' }]), buy_benefits: 'true' }, '130.50'],
+    ['one named', { people: JSON.stringify([JIA]) }, '200.00'],
+    ['two named, insured', { people: JSON.stringify([JIA, YI]), buy_benefits: 'true' }, '260.00'],
+    ['one named on 100.5, insured', { item_id: 2022, people: JSON.stringify([JIA]), buy_benefits: 'true' }, '130.50'],
   ])('%s: the amount is %s', async (_case, fields, amount) => {
     expect((await book(fields)).errcode).toBe(200)
     expect(await lastOrder()).toMatchObject({ kind: 'trip', amount })
@@ -87,7 +94,14 @@ describe('booking', () => {
     ['a place that is not one', { area_id: 9 }, '请选择出行地址'],
     ['yesterday', { start_time: new Date(Date.now() - 2 * 86400_000).toISOString().slice(0, 10) }, '出行日期已过~'],
     ['a free line', { item_id: 2003 }, '该线路请直接报名~'],
-    ['a named traveller without an ID number', { people: JSON.stringify([{ username: '甲', mobile: '1', id_card: '' }]) }, '出行人员信息填写不完整~'],
+    ['a named traveller without an ID number', { people: JSON.stringify([{ ...JIA, id_card: '' }]) }, '出行人员信息填写不完整~'],
+    // Measured: each of these was booked.
+    ['no travellers', { people: '' }, '请填写出行人员~'],
+    ['a traveller ID "1" and mobile "1"', { people: JSON.stringify([{ username: '甲', mobile: '1', id_card: '1' }]) }, '出行人员手机号格式不正确~'],
+    ['a traveller ID "1"', { people: JSON.stringify([{ ...JIA, id_card: '1' }]) }, '出行人员身份证号格式不正确~'],
+    ['a traveller born tomorrow', { people: JSON.stringify([{ ...JIA, id_card: '110101209912310015' }]) }, '出行人员身份证号格式不正确~'],
+    ['31 February, not taken as 3 March', { start_time: '2027-02-31' }, '请选择日期'],
+    ['a day of the year 9999', { start_time: '9999-01-01' }, '出行日期不正确~'],
   ])('refuses %s', async (_case, fields, message) => {
     expect((await book(fields)).errmsg).toBe(message)
   })
@@ -100,9 +114,9 @@ describe('booking', () => {
   })
 
   it('the log masks the travellers and their ID numbers', async () => {
-    await book({ people: JSON.stringify([{ username: '甲', mobile: '1', id_card: '110101199001011234' }]) })
+    await book({ people: JSON.stringify([{ ...JIA, id_card: '110101199001011237' }]) })
     const entry = server.log({ key: 'tourism.mdcreateorder' }).at(-1)!
     expect(entry.params.people).toBe('***')
-    expect(JSON.stringify(server.log())).not.toContain('110101199001011234')
+    expect(JSON.stringify(server.log())).not.toContain('110101199001011237')
   })
 })

@@ -13,6 +13,7 @@ import { debit, type Parts } from '../wallet.ts'
 import { addPayOrder, nextOrderId, registerPayKind, startPayment, type PayOrder } from './pay.ts'
 import { isOwnUpload } from './upload.ts'
 import { cents, text } from '../fields.ts'
+import { BOOKING_YEARS_AHEAD, bookingDayRefusal, isIdNumber, isMobile } from '../formats.ts'
 import { onAccountDeleted } from '../accounts.ts'
 
 /** A sign-up page holds ten rows. */
@@ -161,6 +162,13 @@ function parsePeople(raw: unknown): unknown[] | null {
 
 const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
+/** Why a traveller's number or ID number cannot be taken, or null. */
+function travellerRefusal(p: Record<string, unknown>): string | null {
+  if (!isMobile(text(p.mobile).trim())) return '出行人员手机号格式不正确~'
+  if (!isIdNumber(text(p.id_card).trim())) return '出行人员身份证号格式不正确~'
+  return null
+}
+
 function createSignup(ctx: DemoContext) {
   const user = ctx.requireUser()
   const line = detailById(ctx.params.item_id)
@@ -171,11 +179,16 @@ function createSignup(ctx: DemoContext) {
   if (!people.every((p) => ['username', 'id_card', 'sex', 'mobile'].every((k) => filled(p[k])) && (p.sex === 'man' || p.sex === 'woman'))) {
     return ctx.fail(500, '出行人员信息填写不完整~')
   }
+  const wrongPerson = people.map(travellerRefusal).find(Boolean)
+  if (wrongPerson) return ctx.fail(500, wrongPerson)
   const start = Number(text(ctx.params.start_time))
   if (!Number.isInteger(start) || start <= 0) return ctx.fail(500, '请选择出行时间~')
+  const now = Math.floor(Date.now() / 1000)
   // The picker offers "now" at the earliest; the form takes a while to fill in after that.
-  if (start < Math.floor(Date.now() / 1000) - START_GRACE) return ctx.fail(500, '出行时间已过~')
+  if (start < now - START_GRACE) return ctx.fail(500, '出行时间已过~')
+  if (start > now + BOOKING_YEARS_AHEAD * 366 * 86400) return ctx.fail(500, '出行时间不正确~')
   if (!filled(ctx.params.mobile)) return ctx.fail(500, '请填写联系方式~')
+  if (!isMobile(text(ctx.params.mobile).trim())) return ctx.fail(500, '联系方式格式不正确~')
   const t = tourism(ctx.state)
   const refused = debit(ctx.state, user.id, tripParts(line), TRIP_MEMO, `signup:${t.signupSeq + 1}`)
   if (refused) return ctx.fail(500, refused)
@@ -221,13 +234,17 @@ function createBooking(ctx: DemoContext) {
   const area = DEPARTURES.find((a) => String(a.ID) === text(ctx.params.area_id) && a.Name === text(ctx.params.area))
   if (!area) return ctx.fail(500, '请选择出行地址')
   const date = text(ctx.params.start_time)
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) return ctx.fail(500, '请选择日期')
-  if (date < todayShanghai()) return ctx.fail(500, '出行日期已过~')
+  // A real day ("2027-02-31" is none, not 3 March), from today on.
+  const wrongDay = bookingDayRefusal(date, todayShanghai())
+  if (wrongDay) return ctx.fail(500, wrongDay)
   const raw = text(ctx.params.people)
   const people = raw === '' ? [] : parsePeople(raw)?.map(asRecord)
   if (!people || people.length > BOOKING_MAX) return ctx.fail(500, '出行人员信息有误~')
   const named = people.filter((p) => filled(p.username))
   if (!named.every((p) => filled(p.mobile) && filled(p.id_card))) return ctx.fail(500, '出行人员信息填写不完整~')
+  if (named.length === 0) return ctx.fail(500, '请填写出行人员~')
+  const wrongPerson = named.map(travellerRefusal).find(Boolean)
+  if (wrongPerson) return ctx.fail(500, wrongPerson)
   const buy = text(ctx.params.buy_benefits) === 'true'
   const amount = cents(line.book_price) + (buy ? cents(line.benefits_price) * named.length : 0)
   const detail: BookingDetail = {

@@ -10,6 +10,7 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { controlBody } from '../checks.ts'
+import { isPictureAddress } from '../formats.ts'
 import { LEDGERS, POSTERS, messages } from '../fixtures/user/centre.ts'
 import { yuan } from '../fields.ts'
 import { ledgerOf, reseed } from '../wallet.ts'
@@ -97,6 +98,8 @@ export default defineHandlers({
     if (nickname === '') return ctx.fail(500, '请输入新的昵称~')
     if (chars(nickname) > NICKNAME_MAX) return ctx.fail(500, `昵称不能超过${NICKNAME_MAX}个字~`)
     if (gender !== '0' && gender !== '1') return ctx.fail(500, '请选择性别~')
+    // Other users' pages show it (shop reviews): a web address or one of this server's pictures.
+    if (avatar && !isPictureAddress(avatar)) return ctx.fail(500, '头像地址不正确~')
     user.nickname = nickname
     if (avatar) user.avatar = avatar
     user.gender = Number(gender)

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { toastText } from '../harness'
 import { stored, waitForTop } from '../frame-helpers'
 import { pick, watchToasts } from '../recharge/helpers'
 import { fixture, settingLauncher, type Session } from '../setting/helpers'
@@ -73,7 +72,7 @@ describe('trip booking', () => {
     expect(await values(s)).toEqual(['', '', '', '', '', ''])
     await s.tapText('确认人员')
     await s.expectToast('至少填写一位出行人员完整信息~')
-    await fillPerson(s, 0, '安然', '13700001234', '110101199001011234')
+    await fillPerson(s, 0, '安然', '13700001234', '110101199001011237')
     await fillPerson(s, 1, '李博')
     await s.tapText('确认人员')
     await s.expectToast('出行人员信息填写不完整~')
@@ -86,7 +85,7 @@ describe('trip booking', () => {
 
     // Second visit: the last entries come back; one traveller, no insurance.
     await toPersonnel(s)
-    expect(await values(s)).toEqual(['安然', '13700001234', '110101199001011234', '李博', '13700005678', '110101199202025678'])
+    expect(await values(s)).toEqual(['安然', '13700001234', '110101199001011237', '李博', '13700005678', '110101199202025678'])
     expect(await top(s).locator('.ly-insurance').getAttribute('aria-checked')).toBe('true')
     await fillPerson(s, 1, '')
     await top(s).locator('.ly-insurance').tap()
@@ -129,7 +128,7 @@ describe('trip booking', () => {
     expect(await values(s)).toEqual(['', '', '', '', '', ''])
   })
 
-  it('without travellers: the deposit alone (100.5) and no people are sent', async () => {
+  it('without travellers: the form asks for none and offers the deposit alone (100.5); the server refuses the booking and nothing is paid', async () => {
     const s = await start(`${BOOKING}?code=2022`)
     await open(s)
     await top(s).locator('.ly-area').tap()
@@ -138,11 +137,10 @@ describe('trip booking', () => {
     expect(await people(s)).toBe('添加出行人员信息')
     expect(await amount(s)).toMatch(/￥100\.5\s/)
     await payWith(s, '支付宝支付')
-    await s.app.page.locator('.kv-pay-standin').getByRole('button', { name: '支付' }).tap()
-    await waitForTop(s.app.page, MY_SIGN)
-    const [order] = (await s.app.server.control<any[]>('pay/orders')).filter((o) => o.kind === 'trip')
-    expect(order).toMatchObject({ amount: '100.50', status: 'paid', detail: { travellers: [], area: '杭州', buy_benefits: false } })
-    expect(await toastText(s.app.page)).toBe('报名成功~')
+    await s.expectToast('请填写出行人员~')
+    expect((await s.app.server.control<any[]>('pay/orders')).filter((o) => o.kind === 'trip')).toEqual([])
+    const [sent] = await s.app.server.control<{ errcode: number | null }[]>('log?key=tourism.mdcreateorder')
+    expect(sent.errcode).toBe(500)
   })
 })
 

@@ -41,7 +41,7 @@ describe('free trip sign-up', () => {
 
   it('a missing sex comes first; "《旅游须知》" opens the notice and leaves the consent; then time, contact and consent in order', async () => {
     const s = await start(`${SIGNUP}?code=2003`)
-    await fillTraveller(s, 0, '安然', '110101199001011234', '13800000001')
+    await fillTraveller(s, 0, '安然', '110101199001011237', '13800000001')
     await s.tapText('立即报名')
     await s.expectToast('出行人员信息填写不完整~')
 
@@ -68,7 +68,7 @@ describe('free trip sign-up', () => {
 
   it('sends the picked local time in seconds and an empty remark; "报名成功~", then my sign-ups replace the page', async () => {
     const s = await start(`${SIGNUP}?code=2003`)
-    await fillTraveller(s, 0, '安然', '110101199001011234', '13800000001', '女')
+    await fillTraveller(s, 0, '安然', '110101199001011237', '13800000001', '女')
     await s.tapText('+ 添加出行人')
     await fillTraveller(s, 1, '李博', '110101199202025678', '13900000002', '男')
     await pickFirst(s, '.ly-time')

@@ -6,6 +6,7 @@ import { PHONE_SEEDS } from '../../fixtures/recharge/orders.ts'
 import { PHONE_BOOK, PHONE_CONTENT, PHONE_GROUPS, PHONE_NOTICE_LINES, type PhoneGroupFixture, type PhoneTileFixture } from '../../fixtures/recharge/phone.ts'
 import { onAccountDeleted } from '../../accounts.ts'
 import { cents, trimmed, yuan } from '../../fields.ts'
+import { isMobile } from '../../formats.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../../types.ts'
 import { addPayOrder, nextOrderId } from '../pay.ts'
 import { chargeRefusal, madeHere, now, ORDER_PAGE, ownOrders, payOwnOrder, payTopUp, registerTopUpKind, serves, type UserInfo } from './top-up.ts'
@@ -63,8 +64,6 @@ onAccountDeleted((state, userId) => {
 })
 
 export const phoneSeedIds = (): string[] => PHONE_SEEDS.map((o) => o.order_number)
-
-const isPhone = (v: string): boolean => /^1\d{10}$/.test(v)
 
 const OPERATOR_NAMES: Record<string, string> = { yd: '中国移动', dx: '中国电信', lt: '中国联通' }
 
@@ -132,7 +131,7 @@ export const phoneHandlers = defineHandlers({
   'recharge.createorder': (ctx) => {
     const user = ctx.requireUser()
     const mobile = trimmed(ctx.params.mobile)
-    if (!isPhone(mobile)) return ctx.fail(500, '手机号格式不正确~')
+    if (!isMobile(mobile)) return ctx.fail(500, '手机号格式不正确~')
     const code = trimmed(ctx.params.mobile_type)
     if (!Object.hasOwn(OPERATOR_NAMES, code)) return ctx.fail(500, '请选择运营商~')
     const found = findTile(ctx.params.item_id)
@@ -179,7 +178,7 @@ export const phoneHandlers = defineHandlers({
     const user = ctx.requireUser()
     const number = trimmed(ctx.params.phone)
     if (!number) return ctx.fail(500, '请输入手机号~')
-    if (!isPhone(number)) return ctx.fail(500, '手机号格式不正确~')
+    if (!isMobile(number)) return ctx.fail(500, '手机号格式不正确~')
     const mark = trimmed(ctx.params.mark)
     if (mark.length > MARK_MAX) return ctx.fail(500, `备注不能超过${MARK_MAX}个字~`)
     const id = trimmed(ctx.params.id)
