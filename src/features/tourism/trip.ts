@@ -1,6 +1,7 @@
 /** The travel pages' own rules: the sign-up's checks, the sign-up status table, travellers and amounts of a booking. */
 import type { Check } from '@/utils/checks'
 import { plus, times, toDecimal, type Amount } from '@/utils/money'
+import type { OrderButton } from '@/utils/types'
 import type { BookingTraveller, PersonnelChoice, SignupTraveller } from './types'
 
 /** The most travellers one sign-up takes. */
@@ -88,3 +89,9 @@ export function personnelPayload(payload: unknown): PersonnelChoice | null {
 /** A picture address the app shows: a web address, or one on the app's own server. */
 export const showableAddress = (url: unknown): string =>
   typeof url === 'string' && (/^https?:\/\//i.test(url.trim()) || /^\/(?![/\\])/.test(url.trim())) ? url.trim() : ''
+
+/** The buttons of a sign-up card, the same whatever its status. */
+export const SIGNUP_BUTTONS: readonly OrderButton<'upload' | 'preview'>[] = [
+  { action: 'upload', text: '上传图片' },
+  { action: 'preview', text: '预览', role: 'link' },
+]
