@@ -57,7 +57,7 @@ describe('the deal detail', () => {
     expect(await top(app).locator('.deal-detail-rules').innerText()).toContain('有效期30天')
   })
 
-  it('the hostile description runs nothing; a pull-down only ends its indicator; "订单" opens the shop orders, "客服" and "立即购买" nothing', async () => {
+  it('the hostile description runs nothing; a pull-down only ends its indicator; "订单" opens the shop orders, "客服" and "立即购买" only say they are not open', async () => {
     const app = await openDetail(5005)
     const { page } = app
     const desc = top(app).locator('.deal-detail-desc')
@@ -73,6 +73,7 @@ describe('the deal detail', () => {
     expect(await callsOf(app, 'lianlian.detail')).toHaveLength(1)
 
     await top(app).locator('.deal-detail-buy').click()
+    await expect.poll(() => toastText(page)).toBe('暂未开放~')
     await top(app).getByText('客服').click()
     expect(await page.evaluate(() => window.__kvShell!.stack().map((p) => p.route))).toEqual([DETAIL_PAGE])
     await top(app).getByText('订单', { exact: true }).click()

@@ -6,6 +6,10 @@ export function toast(title: unknown = '', icon: ToastIcon = 'none', duration = 
   showToast({ title, icon, duration, mask: true })
 }
 
+/** What a control drawn without a road yet answers, so that a tap is never met with silence. */
+export const NOT_OPEN = '暂未开放~'
+export const notOpen = (): void => toast(NOT_OPEN)
+
 /** Shows the loading box with a title and a mask; a boolean of either value hides it. */
 export function loading(title: string | boolean = '', _duration = 1500): void {
   if (typeof title === 'boolean') {
