@@ -1,7 +1,7 @@
 /**
  * Writes small pictures painted pixel by pixel under public/static/image/.
- * Run: npx tsx demo-server/make-pngs.ts. The guide, start, tab, pay and avatar pictures are
- * drawn by scripts/art.ts instead (npm run art).
+ * Run: npx tsx demo-server/make-pngs.ts. The guide, start, tab, pay, avatar, membership-badge and
+ * invitation-poster pictures are drawn by scripts/art.ts instead (npm run art).
  */
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -229,17 +229,6 @@ function flame(size: number): Buffer {
   })
 }
 
-/** A pill badge: gold for a privilege member, grey otherwise, with a white star-like dot. */
-function pill(width: number, height: number, rgb: Rgb): Buffer {
-  const r = height / 2
-  return paint(width, height, (x, y) => {
-    const cx = Math.min(Math.max(x, r), width - r)
-    if (Math.hypot(x - cx, y - r) > r) return [0, 0, 0, 0]
-    if (Math.hypot(x - r, y - r) < r * 0.45) return [255, 255, 255, 255]
-    return [...rgb, 255]
-  })
-}
-
 /** A card ground: a soft top-to-bottom gradient between two colours. */
 function ground(width: number, height: number, top: Rgb, bottom: Rgb): Buffer {
   return paint(width, height, (_x, y) => {
@@ -365,29 +354,6 @@ function messageIcon(size: number): Buffer {
   })
 }
 
-/**
- * An invitation poster: a gradient of its colour, a glowing disc of the accent high up, light
- * diagonal bands and a white rounded card at the bottom where the personal QR code goes.
- */
-function poster(width: number, height: number, rgb: Rgb, accent: Rgb): Buffer {
-  const card = { l: width * 0.12, r: width * 0.88, t: height * 0.62, b: height * 0.92, radius: width * 0.05 }
-  return paint(width, height, (x, y) => {
-    const qx = Math.max(card.l + card.radius - x, 0, x - (card.r - card.radius))
-    const qy = Math.max(card.t + card.radius - y, 0, y - (card.b - card.radius))
-    if (x >= card.l && x <= card.r && y >= card.t && y <= card.b && Math.hypot(qx, qy) <= card.radius) return [255, 255, 255, 255]
-    const glow = Math.max(0, 1 - Math.hypot(x - width / 2, y - height * 0.3) / (width * 0.36))
-    const band = Math.floor((x + y) / (width * 0.12)) % 2 === 0 ? 0.06 : 0
-    const t = y / height
-    const base = rgb.map((c) => c * (1 - 0.35 * t))
-    return [0, 1, 2].map((i) => Math.round(Math.min(255, base[i] + (accent[i] - base[i]) * glow * 0.9 + 255 * band))).concat(255) as Rgba
-  })
-}
-
-const POSTER_COLOURS: [number, Rgb, Rgb][] = [
-  [31, [0xff, 0x5a, 0x3c], [0xff, 0xd3, 0x6b]],
-  [32, [0x3c, 0x7d, 0xff], [0xb8, 0xe0, 0xff]],
-  [33, [0x2e, 0xb8, 0x72], [0xe6, 0xff, 0xa8]],
-]
 /** A video's poster: its clip's first colours from top to bottom, with the clip's bright block. */
 function videoPoster(width: number, height: number, top: Rgb, bottom: Rgb, block: [number, number]): Buffer {
   return paint(width, height, (x, y) => {
@@ -464,14 +430,10 @@ const drawn: [string, Buffer][] = [
   // The task centre's ground under its own header: red fading into the page grey.
   ['task/task_bg.png', ground(375, 240, [0xff, 0x4d, 0x3a], [0xf5, 0xf5, 0xf5])],
   ['msg.png', messageIcon(80)],
-  ...POSTER_COLOURS.map(([id, rgb, accent]): [string, Buffer] => [`poster/poster-${id}.png`, poster(750, 1334, rgb, accent)]),
   ['order_icon1.png', orderIcon(64, [0xff, 0x8a, 0x3d], 1)],
   ['order_icon2.png', orderIcon(64, [0x3d, 0x9b, 0xff], 2)],
   ['order_icon3.png', orderIcon(64, [0x2e, 0xc2, 0x7e], 3)],
   ['order_icon4.png', orderIcon(64, [0xf2, 0x30, 0x30], 4)],
-  ['uer_icon.png', pill(96, 32, [0xe5, 0xb9, 0x6b])],
-  ['uer_icon1.png', pill(96, 32, [0xb5, 0xb5, 0xb5])],
-  ['privilege-icon2.png', png(48, 48, [0xf3, 0xd9, 0xa4], true)],
   ['icon/time_buy.png', timeBuy(128, 50)],
   ['sugesst_photo.png', camera(96)],
   ['upload_icon.png', uploadTile(200)],

@@ -52,6 +52,31 @@ describe('fixture pictures', () => {
     expect(other.headers['content-type']).toMatch(/^image\/svg\+xml/)
   }, 30_000)
 
+  it.each([[340, 420], [340, 200], [702, 200], [340, 130], [220, 220], [136, 136], [165, 200], [702, 244], [600, 800]])(
+    'fits an advert of %ix%i: its pill inside the picture, its headline clear of the subject\'s disc', (w, h) => {
+      const svg = pictureSvg('advert', 'vip', { t: '开通特权 又省又赚', s: '每周三会员日', w, h })
+      for (const [, x, y, rw, rh] of svg.matchAll(/<rect x="([\d.-]+)" y="([\d.-]+)" width="([\d.]+)" height="([\d.]+)"/g)) {
+        expect(Number(x)).toBeGreaterThanOrEqual(0)
+        expect(Number(y)).toBeGreaterThanOrEqual(0)
+        expect(Number(x) + Number(rw)).toBeLessThanOrEqual(w)
+        expect(Number(y) + Number(rh)).toBeLessThanOrEqual(h)
+      }
+      const [, cx, cy, r] = svg.match(/<circle cx="([\d.]+)" cy="([\d.]+)" r="([\d.]+)"/)!.map(Number)
+      const [, tx, ty, size] = svg.match(/<text x="([\d.]+)" y="([\d.]+)" [^>]*font-size="([\d.]+)"[^>]*>开通特权/)!.map(Number)
+      // Wide: the headline ends left of the disc; tall: it starts under it.
+      if (w / h >= 1.3) expect(tx + size * 9).toBeLessThanOrEqual(cx - r + 1)
+      else expect(ty - size).toBeGreaterThanOrEqual(cy + r - 1)
+    })
+
+  it('draws an avatar of a name with its first character, and of a number with the person icon', () => {
+    expect(pictureSvg('avatar', 'person', { t: '王小明' })).toContain('>王</text>')
+    for (const t of ['79', '*8', '+86']) {
+      const svg = pictureSvg('avatar', 'person', { t })
+      expect(svg).not.toContain('</text>')
+      expect(svg).toContain('<path')
+    }
+  })
+
   it('keeps caption text from turning into markup', () => {
     const svg = pictureSvg('banner', 'sale', { t: '<script>alert(1)</script>', s: 'a"b' })
     expect(svg).not.toContain('<script')

@@ -139,6 +139,56 @@ const pill = (cx: number, cy: number, pw: number, ph: number, label: string, ink
   `<rect x="${cx - pw / 2}" y="${cy - ph / 2}" width="${pw}" height="${ph}" rx="${ph / 2}" fill="#fff"/>`
   + text(label, cx, cy, ph * 0.5, ink, 'text-anchor="middle" dominant-baseline="central" font-weight="600"')
 
+/**
+ * A wide advert (a jigsaw piece, a strip): headline, second line and "立即查看" at the left, the
+ * subject in a disc at the right; each shrinks to its room and a strip too low for the pill has none.
+ */
+function wideAdvert(w: number, h: number, subject: string, title: string, sub: string | undefined, strong: string): string {
+  const pad = Math.min(w * 0.06, h * 0.14)
+  const r = h * 0.4
+  const cx = w - pad - r
+  const textW = cx - r - pad * 1.6
+  const withPill = h >= 110
+  const titleSize = fitSize(title, textW, h * (withPill ? 0.2 : 0.3))
+  const subSize = sub ? fitSize(sub, textW, titleSize * 0.6) : 0
+  const ph = h * 0.17
+  const pw = Math.min(textW, ph * 3.6)
+  const block = titleSize + (sub ? subSize * 1.5 : 0) + (withPill ? ph * 1.6 : 0)
+  const top = (h - block) / 2
+  const titleY = top + titleSize * 0.86
+  return `<circle cx="${cx}" cy="${h / 2}" r="${r}" fill="#fff" opacity="0.16"/>`
+    + icon(subject, cx - r * 0.62, h / 2 - r * 0.62, r * 1.24, '#fff')
+    + text(title, pad, titleY, titleSize, '#fff', 'font-weight="700"')
+    + (sub ? text(sub, pad, titleY + subSize * 1.5, subSize, '#fff', 'opacity="0.9"') : '')
+    + (withPill ? pill(pad + pw / 2, top + block - ph / 2, pw, ph, '立即查看', strong) : '')
+}
+
+/**
+ * A tall or square advert (a poster, a grid tile): the subject in a disc above, the headline and
+ * second line under it, "立即查看" at the foot; a tile too small for the pill has none.
+ */
+function tallAdvert(w: number, h: number, subject: string, title: string, sub: string | undefined, strong: string): string {
+  const pad = Math.min(w, h) * 0.07
+  const withPill = h >= 200 && w >= 240
+  const withSub = !!sub && h >= 240
+  const titleSize = fitSize(title, w * 0.84, Math.min(w * 0.12, h * 0.1))
+  const subSize = withSub ? fitSize(sub!, w * 0.8, titleSize * 0.55) : 0
+  const ph = Math.min(w * 0.11, h * 0.09)
+  const pw = Math.min(w * 0.6, ph * 4)
+  const pillTop = h - pad - ph
+  const subY = withPill ? pillTop - ph * 0.6 : h - pad
+  const titleY = withSub ? subY - subSize * 1.5 : subY - (withPill ? 0 : titleSize * 0.1)
+  const room = titleY - titleSize - pad * 1.5
+  const r = Math.max(4, Math.min(w * 0.36, room / 2))
+  const cy = pad + room / 2
+  return `<circle cx="${w / 2}" cy="${cy}" r="${r}" fill="#fff" opacity="0.15"/>`
+    + `<circle cx="${w / 2}" cy="${cy}" r="${r * 0.78}" fill="#fff" opacity="0.18"/>`
+    + icon(subject, w / 2 - r * 0.62, cy - r * 0.62, r * 1.24, '#fff')
+    + text(title, w / 2, titleY, titleSize, '#fff', 'text-anchor="middle" font-weight="700"')
+    + (withSub ? text(sub!, w / 2, subY, subSize, '#fff', 'text-anchor="middle" opacity="0.9"') : '')
+    + (withPill ? pill(w / 2, pillTop + ph / 2, pw, ph, '立即查看', strong) : '')
+}
+
 const clampSize = (v: number | undefined, fallback: number): number =>
   Number.isFinite(v) && v! >= 16 ? Math.min(2000, Math.round(v!)) : fallback
 
@@ -178,12 +228,14 @@ export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOpti
         + icon(subject, w * 0.8 - s / 2, h * 0.5 - s / 2, s, '#fff')
         + text(caption, w * 0.07, h * 0.44, titleSize, '#fff', 'font-weight="700"')
         + (opts.s ? text(opts.s, w * 0.07, h * 0.44 + titleSize * 1.2, fitSize(opts.s, w * 0.56, h * 0.1), '#fff', 'opacity="0.88"') : '')
-        + pill(w * 0.07 + h * 0.23, h * 0.8, h * 0.46, h * 0.14, '立即抢', strong)
+        // A strip too low for a readable pill (a notice's logo) has none.
+        + (h >= 160 ? pill(w * 0.07 + h * 0.23, h * 0.8, h * 0.46, h * 0.14, '立即抢', strong) : '')
       break
     }
     case 'avatar': {
       // A person's initial when the caption is a name, the subject's icon otherwise.
-      const initial = [...caption][0]
+      // A name starts with a letter or a Han character; a number or a masked phone is no name.
+      const initial = /^[\p{Script=Han}\p{L}]/u.test(caption) ? [...caption][0] : undefined
       body = `<rect width="${w}" height="${h}" fill="${strong}"/>`
         + (initial
           ? text(initial, w / 2, h / 2, m * 0.46, '#fff', 'text-anchor="middle" dominant-baseline="central" font-weight="600"')
@@ -191,15 +243,7 @@ export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOpti
       break
     }
     case 'advert': {
-      const s = w * 0.46
-      const titleSize = fitSize(caption, w * 0.84, w * 0.11)
-      body = gradientGround(id, w, h, strong, ink, true)
-        + `<circle cx="${w / 2}" cy="${h * 0.36}" r="${w * 0.36}" fill="#fff" opacity="0.15"/>`
-        + `<circle cx="${w / 2}" cy="${h * 0.36}" r="${w * 0.28}" fill="#fff" opacity="0.18"/>`
-        + icon(subject, (w - s) / 2, h * 0.36 - s / 2, s, '#fff')
-        + text(caption, w / 2, h * 0.7, titleSize, '#fff', 'text-anchor="middle" font-weight="700"')
-        + (opts.s ? text(opts.s, w / 2, h * 0.7 + titleSize * 1.3, fitSize(opts.s, w * 0.8, w * 0.05), '#fff', 'text-anchor="middle" opacity="0.9"') : '')
-        + pill(w / 2, h * 0.84 + w * 0.05, w * 0.4, w * 0.1, '立即查看', strong)
+      body = gradientGround(id, w, h, strong, ink, w / h < 1.3) + (w / h >= 1.3 ? wideAdvert(w, h, subject, caption, opts.s, strong) : tallAdvert(w, h, subject, caption, opts.s, strong))
       break
     }
     case 'shop': {

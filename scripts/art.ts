@@ -2,6 +2,7 @@
  * The app's own pictures as SVG: guide and start images, tab icons, pay-method icons and the
  * small pictures of the frame. `scripts/make-art.ts` turns each into the PNG the app names.
  */
+import QRCode from 'qrcode'
 import { icon, iconPath, text } from '../demo-server/pictures.ts'
 
 export interface Art {
@@ -245,6 +246,39 @@ const LEVEL_MARKS: [string, string, string][] = [
   ['level4', '#4f8df7', 'diamond-stone'],
 ]
 
+/** The card's membership mark: a gold pill with a crown and "VIP" when open, a grey one when not. */
+function memberBadge(open: boolean): string {
+  const [from, to, ink] = open ? ['#f7dc9c', '#e0a94f', '#6b4311'] : ['#e6e6e6', '#bdbdbd', '#6f6f6f']
+  const id = open ? 'vipOn' : 'vipOff'
+  return svg(120, 40, `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+    + `<rect width="120" height="40" rx="20" fill="url(#${id})"/>`
+    + `<circle cx="20" cy="20" r="15" fill="${ink}"/>${icon('crown', 10, 10, 20, from)}`
+    + text('VIP', 76, 21, 24, ink, `${centred} font-weight="800" font-style="italic" letter-spacing="1"`))
+}
+
+/**
+ * An invitation poster of 750 x 1334: the app's name and the invitation headline on the
+ * poster's colour, and at the bottom a white card with a code to scan and what it gives.
+ */
+function invitePoster(id: number, from: string, to: string, accent: string, subject: string, headline: string): string {
+  const qr = QRCode.create(`Kavunto 邀请好友 ${id}`, { errorCorrectionLevel: 'M' }).modules
+  const cell = 220 / qr.size
+  let dots = ''
+  for (let y = 0; y < qr.size; y++) for (let x = 0; x < qr.size; x++) if (qr.get(x, y)) dots += `M${(x * cell).toFixed(2)} ${(y * cell).toFixed(2)}h${cell.toFixed(2)}v${cell.toFixed(2)}h-${cell.toFixed(2)}z`
+  return svg(750, 1334, `<defs><linearGradient id="p${id}" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+    + `<rect width="750" height="1334" fill="url(#p${id})"/>`
+    + `<circle cx="375" cy="420" r="250" fill="${accent}" opacity="0.25"/><circle cx="375" cy="420" r="180" fill="#fff" opacity="0.14"/>`
+    + icon(subject, 265, 310, 220, '#fff')
+    + logo(375 - 110, 110, 56, '#fff', from) + text('Kavunto', 375 - 70, 110, 36, '#fff', 'dominant-baseline="central" font-weight="700" letter-spacing="1"')
+    + text(headline, 375, 760, 64, '#fff', `${centred} font-weight="800" letter-spacing="4"`)
+    + text('领券省钱 · 购物返现 · 生活服务', 375, 840, 30, '#fff', `${centred} opacity="0.9"`)
+    + `<rect x="90" y="920" width="570" height="330" rx="36" fill="#fff"/>`
+    + `<g transform="translate(125 975)"><path d="${dots}" fill="#222"/></g>`
+    + text('扫码注册', 520, 1040, 40, '#222', `${centred} font-weight="700"`)
+    + text('领新人礼包', 520, 1100, 30, to, `${centred} font-weight="600"`)
+    + text('长按识别二维码', 520, 1160, 24, '#999', centred))
+}
+
 function memberArt(): Art[] {
   const mark = (file: string, size: number, body: string): Art => ({ file, width: size, height: size, svg: square(size, body) })
   return [
@@ -257,6 +291,13 @@ function memberArt(): Art[] {
     mark('remote/privilege/privilege_icon.png', 96, `<rect width="96" height="96" rx="22" fill="${INK}"/>${icon('crown', 22, 20, 52, GOLD)}`),
     mark('remote/privilege/privilege_icon1.png', 64, `<path d="M64 0v64H0z" fill="${GOLD}"/>${icon('check-bold', 34, 34, 26, '#fff')}`),
     ...LEVEL_MARKS.map(([name, fill, subject]) => mark(`image/level/${name}.png`, 64, `<circle cx="32" cy="32" r="32" fill="${fill}"/>${icon(subject, 14, 14, 36, '#fff')}`)),
+    { file: 'image/uer_icon.png', width: 120, height: 40, svg: memberBadge(true) },
+    { file: 'image/uer_icon1.png', width: 120, height: 40, svg: memberBadge(false) },
+    // The privilege bar's mark on its dark ground.
+    mark('image/privilege-icon2.png', 48, `<circle cx="24" cy="24" r="24" fill="${GOLD}"/>${icon('crown', 11, 10, 26, INK)}`),
+    { file: 'image/poster/poster-31.webp', width: 750, height: 1334, svg: invitePoster(31, '#ff5a3c', '#c8321e', '#ffd36b', 'gift', '邀请好友 一起省钱') },
+    { file: 'image/poster/poster-32.webp', width: 750, height: 1334, svg: invitePoster(32, '#3c7dff', '#1f4fb8', '#b8e0ff', 'ticket-percent', '好友注册 你得奖励') },
+    { file: 'image/poster/poster-33.webp', width: 750, height: 1334, svg: invitePoster(33, '#2eb872', '#1a7a4a', '#e6ffa8', 'cash-multiple', '分享好物 赚取佣金') },
   ]
 }
 

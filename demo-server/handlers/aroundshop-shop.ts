@@ -124,7 +124,8 @@ export default defineHandlers({
       key_word: shop.key_word,
       max_ded: shop.max_ded,
       ico: shop.ico,
-      background: picture('banner', `shop-${shop.id}`, { t: shop.name, s: shop.key_word || shop.service }),
+      // Drawn for its band: the page's width, 200 px high, at twice the pixels.
+      background: picture('banner', `shop-${shop.id}`, { t: shop.name, s: shop.key_word || shop.service, w: 786, h: 400 }),
       popularity: shop.popularity,
       distance: at ? distanceText(metresBetween(at, shop)) : shop.distance,
       business_time: shop.id === 2007 ? '全天24小时' : '10:00-22:00',

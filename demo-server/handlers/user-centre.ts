@@ -71,7 +71,7 @@ export default defineHandlers({
   'user.posterlist': (ctx) => {
     const user = ctx.requireUser()
     return ctx.ok({
-      poster: POSTERS.map((p) => ({ id: p.id, image: `${ctx.baseUrl}/static/image/poster/poster-${p.id}.png` })),
+      poster: POSTERS.map((p) => ({ id: p.id, image: `${ctx.baseUrl}/static/image/poster/poster-${p.id}.webp` })),
       url: inviteUrl(ctx, user.invite_code),
     })
   },

@@ -9,7 +9,7 @@ const SHARE = 'pagesA/user/userShare'
 const AVATAR = 'pagesA/user/avatar'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201e2217bc60000000049454e44ae426082', 'hex')
 
-const posterSize = (id: number) => statSync(new URL(`../../public/static/image/poster/poster-${id}.png`, import.meta.url)).size
+const posterSize = (id: number) => statSync(new URL(`../../public/static/image/poster/poster-${id}.webp`, import.meta.url)).size
 const standin = <T>(page: Page, name: string, field: string) => page.evaluate(([n, f]) => (window as any).__kvStandins[n][f], [name, field]) as Promise<T>
 const setStandin = (page: Page, name: string, field: string, value: unknown) =>
   page.evaluate(([n, f, v]) => { (window as any).__kvStandins[n][f] = v }, [name, field, value] as const)
@@ -39,10 +39,10 @@ describe('invitation posters', () => {
     const height = await top(app).locator('.us-swiper').evaluate((el) => el.getBoundingClientRect().height)
     expect(height).toBe(Math.round(873 * 0.75))
 
-    await expect.poll(() => centred(app)).toMatch(/poster-31\.png$/)
+    await expect.poll(() => centred(app)).toMatch(/poster-31\.webp$/)
     for (const id of [32, 33]) {
       await swipeLeft(app)
-      await expect.poll(() => centred(app)).toMatch(new RegExp(`poster-${id}\\.png$`))
+      await expect.poll(() => centred(app)).toMatch(new RegExp(`poster-${id}\\.webp$`))
     }
     await top(app).getByText('分享图片', { exact: true }).tap()
     const sheet = app.page.locator('.kv-share-sheet')
@@ -59,11 +59,11 @@ describe('invitation posters', () => {
     const app = await openAs(SHARE)
     await expect.poll(() => top(app).locator('.us-card').count()).toBe(3)
     await swipeLeft(app)
-    await expect.poll(() => centred(app)).toMatch(/poster-32\.png$/)
+    await expect.poll(() => centred(app)).toMatch(/poster-32\.webp$/)
     await top(app).locator('.us-save').tap()
     await expect.poll(() => toastText(app.page)).toBe('保存成功')
     // The posters differ in size: the saved one is the second's.
-    expect(await standin(app.page, 'media', 'saved')).toEqual([{ name: expect.stringMatching(/\.png$/), type: 'image/png', size: posterSize(32) }])
+    expect(await standin(app.page, 'media', 'saved')).toEqual([{ name: expect.stringMatching(/\.webp$/), type: 'image/webp', size: posterSize(32) }])
 
     await setStandin(app.page, 'media', 'refuseSave', true)
     await top(app).locator('.us-save').tap()
