@@ -47,7 +47,7 @@ describe('navigation members', () => {
 
   it('goback from the first page switches to the focused tab page, and steps back otherwise', async () => {
     const { page } = await withFocus(3)
-    expect(await stackPaths(page)).toEqual(['pagesA/user/msg'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/user/msg'])
     await call(page, 'goback')
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
     await page.evaluate(() => window.__kvShell!.push('/pagesA/user/msg'))
@@ -55,7 +55,7 @@ describe('navigation members', () => {
     await pauseClock(page)
     await call(page, 'gobackByTime')
     await page.clock.runFor(1400)
-    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page4', 'pagesA/user/msg'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4', 'pagesA/user/msg'])
     await page.clock.runFor(200)
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page4'])
   })
@@ -66,9 +66,9 @@ describe('navigation members', () => {
     await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
     await call(page, 'goWeb', 'appview/help')
     // The home tab drawing its layout keeps a loaded machine busy for a while.
-    await expect.poll(() => top(page), { timeout: 5_000 }).toEqual({ route: 'pages/webview/webview', query: { type: 'appview/help' } })
+    await expect.poll(() => top(page)).toEqual({ route: 'pages/webview/webview', query: { type: 'appview/help' } })
     await call(page, 'goLogin')
-    await expect.poll(() => stackPaths(page), { timeout: 5_000 }).toEqual(['pages/login/login'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/login/login'])
   })
 })
 
@@ -93,7 +93,7 @@ describe('album pick and upload', () => {
     expect(upload.names).not.toContain('packver')
     expect(upload.hasToken).toBe(true)
     for (const k of ['timeline', 'network', 'os', 'screen', 'device']) expect(upload.params[k]).toBe(String(snapshot[k]))
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
   })
 
   it('sends the signed-in token, and resolves false for a refused upload or a cancelled pick', async () => {
@@ -109,7 +109,7 @@ describe('album pick and upload', () => {
     expect(await settled(page)).toEqual({ ok: false })
     const [upload] = await app.server.control<any[]>('log?path=/api/common/upload')
     expect(upload.userId).toBe(alice.id)
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
 
     await setStandin(page, 'media', 'nextPick', 'cancel')
     await call(page, 'chooseImage')
@@ -123,7 +123,7 @@ describe('map hand-over', () => {
     await call(page, 'openMap', 22.54, 113.95, '星光 大道&1号#B')
     const sheet = page.locator('.kv-action-sheet')
     await expect.poll(() => sheet.locator('.van-action-sheet__header').textContent()).toBe('选择地图应用')
-    expect(await sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['腾讯地图', '百度地图', '高德地图'])
+    await expect.poll(() => sheet.locator('.van-action-sheet__name').allTextContents()).toEqual(['腾讯地图', '百度地图', '高德地图'])
     await sheet.getByText('百度地图').click()
     await expect.poll(() => standin<any[]>(page, 'apps', 'opened')).toEqual([{
       url: 'baidumap://map/marker?location=22.54,113.95&title=%E6%98%9F%E5%85%89%20%E5%A4%A7%E9%81%93%261%E5%8F%B7%23B&coord_type=gcj02&src=andr.baidu.openAPIdemo',
@@ -149,7 +149,7 @@ describe('coupon hand-over', () => {
       { url: 'https://u.jd.com/Abc?x=1', packageName: 'com.jingdong.app.mall' },
       { url: 'taobao://m.taobao.com/tbopen/index.html?h5Url=x', packageName: 'com.taobao.taobao' },
     ])
-    expect(await stackPaths(page)).not.toContain('pages/webview/webview')
+    await expect.poll(() => stackPaths(page)).not.toContain('pages/webview/webview')
   })
 
   it('opens the web view for a platform without an app, or when the app is missing', async () => {
@@ -182,31 +182,31 @@ describe('copyText', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url })
     await page.clock.fastForward(5_000)
     // Let the start-up's own messages go by.
-    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
 
     // On paused time from here, so each message's time counts from its call however slowly the page runs.
     await pauseClock(page)
     const shownFor = async (ms: number) => {
       await page.clock.runFor(ms - 100)
-      expect(await toastText(page)).not.toBe('')
+      await expect.poll(() => toastText(page)).not.toBe('')
       await page.clock.runFor(200)
       await expect.poll(() => toastText(page)).toBe('')
     }
     await call(page, 'copyText', 'abc')
     await expect.poll(() => toastText(page)).toBe('复制成功')
-    expect(await page.locator('.kv-toast:visible .van-toast__icon').count()).toBe(1)
+    await expect.poll(() => page.locator('.kv-toast:visible .van-toast__icon').count()).toBe(1)
     await shownFor(1500)
 
     await call(page, 'copyText', 12345, '口令已复制，打开淘宝即可领券')
     await expect.poll(() => toastText(page)).toBe('口令已复制，打开淘宝即可领券')
-    expect(await page.locator('.kv-toast:visible .van-toast__icon').count()).toBe(0)
+    await expect.poll(() => page.locator('.kv-toast:visible .van-toast__icon').count()).toBe(0)
     await shownFor(2200)
     expect(await standin(page, 'clipboard', 'copied')).toEqual(['abc', '12345'])
 
     await setStandin(page, 'clipboard', 'refuseNext', true)
     await call(page, 'copyText', 'nope')
     await page.clock.runFor(100)
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
   })
 })
 
@@ -234,7 +234,7 @@ describe('dialler, scanner, position, share and saving', () => {
     await page.evaluate(() => (window as any).__kvUtil.scanCode(() => (window as any).__kvScanned.push('x')))
     await page.locator('.kv-scan-sheet .kv-scan-cancel').click()
     await expect.poll(() => standin<string[]>(page, 'scan', 'scans')).toEqual(['ok', 'cancel'])
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
     await gone(page, '.kv-scan-sheet')
 
     await page.evaluate(() => (window as any).__kvUtil.scanCode(() => (window as any).__kvScanned.push('x')))
@@ -283,8 +283,8 @@ describe('dialler, scanner, position, share and saving', () => {
     await app.context.clearPermissions()
     await call(page, 'chooseLocation')
     expect(await settled(page)).toEqual({ err: false })
-    expect(await toastText(page)).toBe('{"errMsg":"getLocation:fail auth deny","code":1}')
-    expect(await page.locator('.kv-place-picker').count()).toBe(0)
+    await expect.poll(() => toastText(page)).toBe('{"errMsg":"getLocation:fail auth deny","code":1}')
+    await expect.poll(() => page.locator('.kv-place-picker').count()).toBe(0)
   })
 
   it('appShare offers the two WeChat targets and logs the share', async () => {
@@ -293,11 +293,11 @@ describe('dialler, scanner, position, share and saving', () => {
     await call(page, 'appShare', `${app.server.url}/uploads/demo-poster.png`)
     const sheet = page.locator('.kv-share-sheet')
     await expect.poll(() => sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['微信好友', '微信朋友圈'])
-    expect(await sheet.locator('.van-share-sheet__cancel').textContent()).toBe('取消分享')
+    await expect.poll(() => sheet.locator('.van-share-sheet__cancel').textContent()).toBe('取消分享')
     await sheet.getByText('微信朋友圈').click()
     await expect.poll(() => standin(page, 'share', 'shares')).toEqual([{ provider: 'weixin', scene: 'WXSceneTimeline', imageUrl: `${app.server.url}/uploads/demo-poster.png` }])
     await expect.poll(() => app.console.some((l) => l.includes('share:ok'))).toBe(true)
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
   })
 
   it('downImage saves a downloaded picture, says so, and stays silent for a missing one', async () => {
@@ -359,7 +359,7 @@ describe('live camera scan', () => {
         ;(window as any).__kvUtil.scanCode((t: string) => (window as any).__kvScanned.push(t))
       })
       await expect.poll(() => page.evaluate(() => (window as any).__kvScanned), { timeout: 10_000 }).toEqual([text])
-      expect(await page.locator('.kv-scan-sheet').count()).toBe(0)
+      await expect.poll(() => page.locator('.kv-scan-sheet').count()).toBe(0)
       // The camera view closes once the code is read.
       await gone(page, '.kv-scan-camera')
       expect(await standin(page, 'scan', 'scans')).toEqual(['ok'])

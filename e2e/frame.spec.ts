@@ -100,7 +100,7 @@ describe('upgrade sheet', () => {
 
     await sheet.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => sheet.locator('.upgrade-hint').textContent()).toMatch(/^安装包下载中，请稍后\((?!0\.00)\d\.\d\d\/3\.50M\)$/)
-    expect(await sheet.locator('.upgrade-percent').textContent()).toMatch(/^\d+%$/)
+    await expect.poll(() => sheet.locator('.upgrade-percent').textContent()).toMatch(/^\d+%$/)
     const install = sheet.getByRole('button', { name: '下载完成，立即安装' })
     await install.waitFor({ timeout: 10_000 })
     expect(await installs(page)).toEqual([])
@@ -133,7 +133,7 @@ describe('upgrade sheet', () => {
 
     await sheet.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => installs(page), { timeout: 10_000 }).toHaveLength(1)
-    expect(await sheet.getByRole('button', { name: '下载完成，立即安装' }).isVisible()).toBe(true)
+    await expect.poll(() => sheet.getByRole('button', { name: '下载完成，立即安装' }).isVisible()).toBe(true)
   })
 
   it('a failed installation shows its message and keeps the install button', async () => {
@@ -148,8 +148,8 @@ describe('upgrade sheet', () => {
     await install.click()
     const modal = page.locator('.kv-modal:visible')
     await expect.poll(() => modal.textContent()).toContain('更新失败，请重新下载')
-    expect(await modal.textContent()).toContain('安装包版本过低')
-    expect(await modal.getByRole('button').count()).toBe(1)
+    await expect.poll(() => modal.textContent()).toContain('安装包版本过低')
+    await expect.poll(() => modal.getByRole('button').count()).toBe(1)
   })
 
   it.each([
@@ -163,11 +163,11 @@ describe('upgrade sheet', () => {
     await sheet.getByRole('button', { name: '立即更新' }).click()
     if (url.endsWith('missing.apk')) {
       await sheet.getByRole('button', { name: '立即更新' }).waitFor()
-      expect(await sheet.getByRole('button', { name: '取消' }).isVisible()).toBe(true)
+      await expect.poll(() => sheet.getByRole('button', { name: '取消' }).isVisible()).toBe(true)
       expect((await logOf(app)).find((e) => e.path === url)?.status).toBe(404)
     } else {
       await expect.poll(() => sheet.locator('.upgrade-hint').textContent()).toMatch(/^安装包下载中，请稍后\(\d+\.\d\dM\)$/)
-      expect(await sheet.locator('.upgrade-percent').count()).toBe(0)
+      await expect.poll(() => sheet.locator('.upgrade-percent').count()).toBe(0)
       await sheet.getByRole('button', { name: '下载完成，立即安装' }).waitFor({ timeout: 10_000 })
     }
   })

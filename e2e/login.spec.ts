@@ -78,7 +78,7 @@ describe('login page', () => {
   it('checks in order, stopping at the first failure, and a mode switch starts afresh', async () => {
     await launch({ path: 'pages/login/login' })
     await top().getByText('密码登录', { exact: true }).waitFor()
-    expect(await input('login-password').getAttribute('type')).toBe('password')
+    await expect.poll(() => input('login-password').getAttribute('type')).toBe('password')
 
     await tapText('登录')
     await expectToast('请阅读并同意《用户协议》和《隐私协议》')
@@ -95,7 +95,7 @@ describe('login page', () => {
     await tapText('验证码登录')
     await tapText('登录')
     await expectToast('请阅读并同意《用户协议》和《隐私协议》')
-    expect(await input('login-mobile').inputValue()).toBe('')
+    await expect.poll(() => input('login-mobile').inputValue()).toBe('')
     await tapConsent()
     await input('login-mobile').fill(ALICE.mobile)
     await tapText('登录')
@@ -120,14 +120,14 @@ describe('login page', () => {
     await input('login-mobile').fill(ALICE.mobile)
     await typeSecret('login-password', ALICE_PASSWORD)
     await top().locator('.ui-login-field .ui-login-eye').tap()
-    expect(await input('login-password').getAttribute('type')).toBe('text')
+    await expect.poll(() => input('login-password').getAttribute('type')).toBe('text')
     await tapConsent()
     await tapText('登录')
     await expect.poll(() => toastText(page())).toBe('登录成功~')
     // What was typed stays under the success toast until the page closes.
-    expect(await input('login-mobile').inputValue()).toBe(ALICE.mobile)
-    expect(await input('login-password').inputValue()).toBe(ALICE_PASSWORD)
-    expect(await top().locator('.ui-login-consent i').getAttribute('class')).toContain('icon-gouxuancopy')
+    await expect.poll(() => input('login-mobile').inputValue()).toBe(ALICE.mobile)
+    await expect.poll(() => input('login-password').inputValue()).toBe(ALICE_PASSWORD)
+    await expect.poll(() => top().locator('.ui-login-consent i').getAttribute('class')).toContain('icon-gouxuancopy')
     await page().clock.runFor(1100)
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page3'])
 
@@ -147,8 +147,8 @@ describe('login page', () => {
     await tapConsent()
     await tapText('登录')
     await expectToast('账号或密码错误~')
-    expect(await input('login-password').inputValue()).toBe('wrong-pass-9')
-    expect(await stackPaths(page())).toEqual(['pages/login/login'])
+    await expect.poll(() => input('login-password').inputValue()).toBe('wrong-pass-9')
+    await expect.poll(() => stackPaths(page())).toEqual(['pages/login/login'])
     await expectNoSecretsLeft()
   })
 
@@ -164,20 +164,20 @@ describe('login page', () => {
     await pauseClock(page())
     // Read half-way through each second, clear of the tick.
     await page().clock.runFor(1500)
-    expect(await smsButton().textContent()).toBe('59s')
+    await expect.poll(() => smsButton().textContent()).toBe('59s')
     await smsButton().tap()
     await expectToast('请勿重复操作~')
     expect(await log('login.send')).toHaveLength(1)
     // A mode switch empties the fields but leaves the countdown running.
     await tapText('密码登录')
     await tapText('验证码登录')
-    expect(await input('login-mobile').inputValue()).toBe('')
-    expect(await smsButton().textContent()).toBe('57s')
+    await expect.poll(() => input('login-mobile').inputValue()).toBe('')
+    await expect.poll(() => smsButton().textContent()).toBe('57s')
     await input('login-mobile').fill(ALICE.mobile)
     await page().clock.runFor(59_500 - 1500 - 1600)
-    expect(await smsButton().textContent()).toBe('1s')
+    await expect.poll(() => smsButton().textContent()).toBe('1s')
     await page().clock.runFor(1000)
-    expect(await smsButton().textContent()).toBe('获取验证码')
+    await expect.poll(() => smsButton().textContent()).toBe('获取验证码')
     await page().clock.resume()
 
     // A new countdown, then the page is opened anew: a free button.
@@ -186,7 +186,7 @@ describe('login page', () => {
     await expectToast('发送成功~')
     await page().evaluate(() => window.__kvShell!.relaunch('/pages/login/login'))
     await tapText('验证码登录')
-    expect(await smsButton().textContent()).toBe('获取验证码')
+    await expect.poll(() => smsButton().textContent()).toBe('获取验证码')
 
     await input('login-mobile').fill(ALICE.mobile)
     const code = await smsCode(ALICE.mobile, 'mobilelogin')
@@ -218,7 +218,7 @@ describe('registration', () => {
     if (invite !== undefined) await input('register-invite').fill(invite)
     await tapText('立即注册')
     await expect.poll(() => toastText(page())).toBe('注册成功~')
-    expect(await input('register-mobile').inputValue()).toBe(mobile)
+    await expect.poll(() => input('register-mobile').inputValue()).toBe(mobile)
     await page().clock.runFor(1100)
   }
 
@@ -227,7 +227,7 @@ describe('registration', () => {
     await page().evaluate(() => window.__kvShell!.push('/pages/login/login'))
     await tapText('注册')
     await top().getByText('欢迎来到Kavunto').waitFor()
-    expect(await stackPaths(page())).toEqual(['pages/tabbarPage/page1', 'pages/login/login', 'pages/login/register'])
+    await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page1', 'pages/login/login', 'pages/login/register'])
     await register('13711110001', 'KV0001')
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page1'])
     const [sent] = await log('login.register')
@@ -242,7 +242,7 @@ describe('registration', () => {
     await expect.poll(async () => (await log('appInfo.config')).length).toBe(1)
     await tapText('注册')
     await register('13711110002')
-    expect(await top().locator('.register-invite').count()).toBe(0)
+    await expect.poll(() => top().locator('.register-invite').count()).toBe(0)
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page2'])
     const [sent] = await log('login.register')
     expect(sent.params.invite_code).toBe('')
@@ -255,7 +255,7 @@ describe('phone binding', () => {
     await launch({ path: 'pages/tabbarPage/page1', storage: { userinfo: ALICE, base_config: config } })
     await page().evaluate(() => window.__kvShell!.push('/pages/login/bindPhone'))
     await top().getByText(`当前绑定手机：${ALICE.mobile}`).waitFor()
-    expect(await input('bind-mobile').inputValue()).toBe(ALICE.mobile)
+    await expect.poll(() => input('bind-mobile').inputValue()).toBe(ALICE.mobile)
 
     await input('bind-mobile').fill('')
     await smsButton().tap()
@@ -335,7 +335,7 @@ describe('WeChat one-tap login', () => {
     await top().locator('.wx-button').tap()
     await page().clock.runFor(500)
     expect(await log('login.wxMpLogin')).toEqual([])
-    expect(await toastText(page())).toBe('')
+    await expect.poll(() => toastText(page())).toBe('')
 
     // Beside the button the bar asks for the profile only; the grant of the first tap is kept.
     await wechat('allow', 'profile')

@@ -15,7 +15,7 @@ describe('module hosts', () => {
     const { page } = app
     await expect.poll(() => logOf(app).then((l) => l.some((e) => e.key === 'aroundShop.itemsv2'))).toBe(true)
     const back = topPage(page).locator('.aroundshop-back')
-    expect(await back.isVisible()).toBe(true)
+    await expect.poll(() => back.isVisible()).toBe(true)
     await page.waitForTimeout(500)
     expect(await popmsgCalls(app)).toEqual([])
 
@@ -32,7 +32,7 @@ describe('module hosts', () => {
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
     await topPage(page).locator('.aroundshop-view').waitFor()
-    expect(await topPage(page).locator('.aroundshop-back').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.aroundshop-back').count()).toBe(0)
     await expect.poll(async () => (await popmsgCalls(app)).map((e) => e.params.popmsg_id)).toEqual(['0'])
   })
 
@@ -43,14 +43,14 @@ describe('module hosts', () => {
     await pushPage(page, '/pages/modulePage/moduleView?views=aroundshop_detail&func_arg=%7Bshop_id')
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().length)).toBe(2)
     await page.waitForTimeout(300)
-    expect(await topPage(page).locator('.component-box').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.component-box').count()).toBe(0)
   })
 
   it('modulePage passes cid and the stored "c_name" by its table', async () => {
     const app = await launch({ storage: { c_name: '女装' }, path: 'pages/modulePage/modulePage?view=class_goods&cid=7&item_type=1' })
     const goodsAsks = async () => (await logOf(app)).filter((e) => e.key === 'tbk.goodslist').map(({ params: { q, cid, item_type, tag } }) => ({ q, cid, item_type, tag }))
     await expect.poll(goodsAsks).toEqual([{ q: '女装', cid: '7', item_type: '1', tag: '' }])
-    expect(await topPage(app.page).locator('.goods-view-input').inputValue()).toBe('女装')
+    await expect.poll(() => topPage(app.page).locator('.goods-view-input').inputValue()).toBe('女装')
     await pushPage(app.page, '/pages/modulePage/modulePage?view=class_goods&tag=5&item_type=3')
     await expect.poll(goodsAsks).toEqual([{ q: '女装', cid: '7', item_type: '1', tag: '' }, { q: '', cid: '0', item_type: '3', tag: '5' }])
   })
@@ -62,7 +62,7 @@ describe('module hosts', () => {
     const app = await launch({ server, storage: { userinfo: alice }, path: `pages/modulePage/moduleView?views=webview&func_arg=${arg}` })
     const { page } = app
     await expect.poll(() => topPage(page).locator('iframe.kv-web-frame').getAttribute('src')).toBe(`${app.baseURL}/web/life.html?m=${alice.mobile}`)
-    expect(await backArrow(page).isVisible()).toBe(true)
+    await expect.poll(() => backArrow(page).isVisible()).toBe(true)
   })
 })
 

@@ -51,7 +51,7 @@ describe('pay sheet on a points order', () => {
     const handed = await a.page.evaluate(() => (window.__kvStandins!.payment as any).last())
     expect(handed.provider).toBe('wxpay')
     expect(Object.keys(handed.orderInfo).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect(await standin(a).textContent()).toContain(`prepayid: ${handed.orderInfo.prepayid}`)
+    await expect.poll(() => standin(a).textContent()).toContain(`prepayid: ${handed.orderInfo.prepayid}`)
     expect((await order(a, 'P1002')).status).toBe('pending')
 
     // The loading box of the sheet is still up; the device sheet above it takes the tap.

@@ -59,7 +59,7 @@ describe('the address bar and browser back', () => {
     // on the tab page browser back would leave the app, which a browser page cannot
     await page.goBack()
     await expect.poll(() => page.evaluate(() => window.__kvShell!.exits())).toBe(1)
-    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page1'])
   })
 
   it('an address typed while the app runs opens its page over the current one; an unknown one changes nothing', async () => {
@@ -68,7 +68,7 @@ describe('the address bar and browser back', () => {
     await shell(app, 'push', '/pagesA/user/msg')
     await page.goto(`${app.baseURL}/#/nope/nope`)
     await expect.poll(() => page.url()).toMatch(/#\/pagesA\/user\/msg$/)
-    expect(await stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg'])
 
     await page.goto(`${app.baseURL}/#/pagesA/tbk/goodsDetail?code=88`)
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/tbk/goodsDetail'])
@@ -89,16 +89,16 @@ describe('page stack', () => {
     await shell(app, 'push', '/pagesA/user/msg')
     await shell(app, 'push', '/pagesA/user/avatar')
     await shell(app, 'replace', '/pagesA/user/mentorWx')
-    expect(await stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/user/mentorWx'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/user/mentorWx'])
     expect(await alivePaths(page)).not.toContain('pagesA/user/avatar')
     await expect(topPage(page).getAttribute('data-path')).resolves.toBe('pagesA/user/mentorWx')
 
     await shell(app, 'back', 2)
-    expect(await stackPaths(page)).toEqual(['pagesA/setting/setting'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting'])
 
     await shell(app, 'push', '/pagesA/user/msg')
     await shell(app, 'switchTab', '/pages/tabbarPage/page2')
-    expect(await stackPaths(page)).toEqual(['pages/tabbarPage/page2'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/tabbarPage/page2'])
     await shell(app, 'push', '/pagesA/user/msg')
     await shell(app, 'switchTab', '/pages/tabbarPage/page3')
     // tab pages once opened stay alive; other pages are closed by the switch
@@ -108,7 +108,7 @@ describe('page stack', () => {
     expect(await alivePaths(page)).toEqual(['pagesA/user/msg'])
     // back on the only page does nothing in a browser
     await shell(app, 'back', 1)
-    expect(await stackPaths(page)).toEqual(['pagesA/user/msg'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/user/msg'])
   })
 
   it('keeps a page under the top mounted with its state', async () => {
@@ -127,7 +127,7 @@ describe('page stack', () => {
     await expect.poll(() => setting.isVisible()).toBe(false)
     await shell(app, 'back', 1)
     await expect.poll(() => setting.isVisible()).toBe(true)
-    expect(await setting.getAttribute('data-mark')).toBe('kept')
+    await expect.poll(() => setting.getAttribute('data-mark')).toBe('kept')
     expect(await setting.evaluate((el) => (el.querySelector('.kv-page-body') as HTMLElement).scrollTop)).toBe(600)
   })
 })

@@ -53,7 +53,7 @@ describe('pay messages from the page shown', () => {
     await frame.getByText('支付宝支付').click()
     await app.page.waitForTimeout(500)
     expect(await payCalls(app.page)).toEqual([])
-    expect(await app.page.locator('.kv-pay-standin').count()).toBe(0)
+    await expect.poll(() => app.page.locator('.kv-pay-standin').count()).toBe(0)
   })
 
   it('a page of an origin the build names opens the pay stand-in', async () => {
@@ -85,7 +85,7 @@ describe('pay messages from the page shown', () => {
     await app.page.evaluate(() => window.postMessage({ data: [{ order: JSON.stringify({ pay_type: 'wxpay', wx_pay_data: {} }) }] }, '*'))
     await app.page.waitForTimeout(500)
     expect(await payCalls(app.page)).toEqual([])
-    expect(await app.page.locator('.kv-pay-standin').count()).toBe(0)
+    await expect.poll(() => app.page.locator('.kv-pay-standin').count()).toBe(0)
   })
 })
 

@@ -38,10 +38,10 @@ async function payWith(s: Session, method: string, beforeConfirm?: () => Promise
 describe('shop checkout', () => {
   it('prices the cart text as sent; the ways change only the address area and "运费"', async () => {
     const s = await fromCart()
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('确认订单')
-    expect(await top(s).locator('.sc-way--on').innerText()).toBe('店内自取')
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('确认订单')
+    await expect.poll(() => top(s).locator('.sc-way--on').innerText()).toBe('店内自取')
     expect(await wayCard(s)).toMatch(/^店内自取\s+邮寄派送\s+深圳市南山区南山大道1088号二楼\s+距您\d+(m|\.\dkm)$/)
-    expect(await top(s).locator('.sc-line').allInnerTexts()).toEqual([
+    await expect.poll(() => top(s).locator('.sc-line').allInnerTexts()).toEqual([
       expect.stringMatching(/^蜀香园火锅 毛肚拼盘\s+¥12\.50\s+x3$/),
       expect.stringMatching(/^蜀香园火锅 新客体验券\s+¥0\.99\s+x1$/),
     ])
@@ -58,7 +58,7 @@ describe('shop checkout', () => {
     await payWith(s, '余额支付', () => pauseClock(s.app.page))
     await expect.poll(() => toastText(s.app.page)).toBe('支付成功~')
     expect(await ownFields(s, 'aroundShop.orderpay')).toEqual([{ order_data: CART, order_type: 'self', pay_type: 'balance', address_id: '' }])
-    expect(await sheet(s).locator('.van-popup:visible').count()).toBe(0)
+    await expect.poll(() => sheet(s).locator('.van-popup:visible').count()).toBe(0)
     await s.app.page.clock.runFor(1400)
     expect((await s.stack()).at(-1)).toBe(CHECKOUT)
     await s.app.page.clock.runFor(200)
@@ -75,7 +75,7 @@ describe('shop checkout', () => {
     await expect.poll(() => wayCard(s)).toMatch(/请选择收货地址$/)
     await s.tapText('立即支付')
     await s.expectToast('请选择邮寄地址~')
-    expect(await sheet(s).locator('.van-popup:visible').count()).toBe(0)
+    await expect.poll(() => sheet(s).locator('.van-popup:visible').count()).toBe(0)
     await way(s, '店内自取')
     await s.tapText('立即支付')
     await sheet(s).getByText('支付方式').waitFor()
@@ -116,7 +116,7 @@ describe('shop checkout', () => {
     const s = await start(`${CHECKOUT}?order_data=${encodeURIComponent(CART)}`, { scripts: { 'aroundShop.getorder': { delay: 1000, errcode: 500, errmsg: '商品不属于同一商家~' } } })
     await pauseClock(s.app.page)
     await expect.poll(() => toastText(s.app.page)).toBe('商品不属于同一商家~')
-    expect(await top(s).locator('.sc-card').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.sc-card').count()).toBe(0)
     await s.app.page.clock.runFor(1400)
     expect((await s.stack()).at(-1)).toBe(CHECKOUT)
     await s.app.page.clock.runFor(200)

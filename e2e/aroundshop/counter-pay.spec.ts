@@ -38,21 +38,21 @@ async function chooseMethod(s: Session, name: string): Promise<void> {
 describe('pay at the counter', () => {
   it('shows the shop and its discount line, and pays the sum as typed; choosing a method pays nothing', async () => {
     const s = await openCounter()
-    expect(await top(s).locator('.gp-shop-name').innerText()).toBe('蜀香园火锅')
-    expect(await amountInput(s).getAttribute('placeholder')).toBe('询问店员后输入')
+    await expect.poll(() => top(s).locator('.gp-shop-name').innerText()).toBe('蜀香园火锅')
+    await expect.poll(() => amountInput(s).getAttribute('placeholder')).toBe('询问店员后输入')
     expect((await top(s).locator('.gp-discount .gp-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))).toEqual(['折到店买单满50减5-¥5.00', '惠积分抵扣-¥0.00', '实付金额¥0.00'])
-    expect(await top(s).locator('.gp-method-name.fontC4').innerText()).toBe('请选择支付方式')
+    await expect.poll(() => top(s).locator('.gp-method-name.fontC4').innerText()).toBe('请选择支付方式')
     await amountInput(s).fill('50')
     expect(await real(s)).toBe('¥50')
     await amountInput(s).fill('')
     expect(await real(s)).toBe('¥0.00')
     // The field keeps digits and one point.
     await amountInput(s).fill('1a2.3.4')
-    expect(await amountInput(s).inputValue()).toBe('12.34')
+    await expect.poll(() => amountInput(s).inputValue()).toBe('12.34')
 
     await chooseMethod(s, '余额支付')
     expect(await ownFields(s, 'aroundShop.onpay')).toEqual([])
-    expect(await sheet(s).locator('.van-popup:visible').count()).toBe(0)
+    await expect.poll(() => sheet(s).locator('.van-popup:visible').count()).toBe(0)
   })
 
   it('"立即支付" checks the sum, its form, then the method; 0 goes to the server as typed', async () => {
@@ -110,7 +110,7 @@ describe('pay at the counter', () => {
   it('without the shop record only "立即支付" shows, and it asks for the sum', async () => {
     const s = await start(`${COUNTER}?shop_id=2001`, { scripts: { 'aroundShop.shopDetail': { errcode: 500, errmsg: '店铺不存在或已关闭' } } })
     await s.expectToast('店铺不存在或已关闭')
-    expect(await top(s).locator('.gp-card').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.gp-card').count()).toBe(0)
     await s.tapText('立即支付')
     await s.expectToast('请输入支付金额~')
   })

@@ -30,7 +30,7 @@ describe('shop goods detail', () => {
     await expect.poll(() => screen(app).locator('.shop-goods-title').innerText()).toBe('蜀香园火锅 双人套餐')
     expect(await pageCount(app)).toBe('0')
     expect(await bar(app)).toEqual(['4', '¥38.49', '积分可抵3.00元'])
-    expect(await screen(app).locator('.shop-goods-shop-name').innerText()).toBe('蜀香园火锅')
+    await expect.poll(() => screen(app).locator('.shop-goods-shop-name').innerText()).toBe('蜀香园火锅')
 
     await screen(app).locator('.shop-goods-line .arounddetail-stepper-plus').click()
     await expect.poll(() => sent(app)).toEqual([['2001', '30004^3|30009^1|30000^1']])
@@ -38,7 +38,7 @@ describe('shop goods detail', () => {
     await screen(app).locator('.arounddetail-cart-pic').click()
     await expect.poll(() => popupTitles(app)).toEqual(['蜀香园火锅 毛肚拼盘', '蜀香园火锅 新客体验券', '蜀香园火锅 双人套餐'])
     // The goods' own row takes its picture from the goods answer.
-    expect(await screen(app).locator('.arounddetail-cart-row[data-id="30000"] img').getAttribute('src')).toContain('/pic/goods/')
+    await expect.poll(() => screen(app).locator('.arounddetail-cart-row[data-id="30000"] img').getAttribute('src')).toContain('/pic/goods/')
     await screen(app).locator('.arounddetail-cart-close').click()
 
     await screen(app).locator('.shop-goods-line .arounddetail-stepper-minus').click()
@@ -53,12 +53,12 @@ describe('shop goods detail', () => {
     await expect.poll(() => toastText(page)).toBe('收藏成功~')
     await screen(app).locator('.shop-goods-star').click()
     await expect.poll(() => toastText(page)).toBe('取消收藏~')
-    expect(await screen(app).locator('.shop-goods-star').getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(() => screen(app).locator('.shop-goods-star').getAttribute('aria-pressed')).toBe('false')
     await screen(app).locator('.shop-goods-call').click()
     await expect.poll(() => page.evaluate(() => (window as any).__kvStandins.phone.calls)).toEqual([expect.stringMatching(/^tel:0755-\d{8}$/)])
     const desc = screen(app).locator('.shop-goods-desc-body')
-    expect(await desc.locator('img').count()).toBe(3)
-    expect(await desc.locator('script, [onerror]').count()).toBe(0)
+    await expect.poll(() => desc.locator('img').count()).toBe(3)
+    await expect.poll(() => desc.locator('script, [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__kvHacked)).toBeUndefined()
 
     await screen(app).locator('.arounddetail-cart-go').click()
@@ -79,7 +79,7 @@ describe('shop goods detail', () => {
     await screen(app).locator('.arounddetail-cart-clear').click()
     await expect.poll(async () => (await savedCarts(app))['1']['2001']).toEqual([])
     expect(await popupTitles(app)).toEqual([])
-    expect(await screen(app).locator('.arounddetail-cart-popup').isVisible()).toBe(true)
+    await expect.poll(() => screen(app).locator('.arounddetail-cart-popup').isVisible()).toBe(true)
     expect(await bar(app)).toEqual(['0', '¥0.00', '积分可抵0.00元'])
     // The other shop's saved cart is untouched.
     expect((await savedCarts(app))['1']['2002']).toHaveLength(2)
@@ -95,11 +95,11 @@ describe('shop goods detail', () => {
   it('a failed goods answer leaves the empty picture, the heading and an empty bar', async () => {
     const app = await openGoods(30000, { scripts: { 'aroundShop.goodsDetail': { errcode: 500, errmsg: '商品已下架~' } } })
     await expect.poll(() => toastText(app.page)).toBe('商品已下架~')
-    expect(await screen(app).locator('.shop-goods-pic img').count()).toBe(0)
-    expect(await screen(app).locator('.shop-goods-info, .shop-goods-shop').count()).toBe(0)
-    expect(await screen(app).locator('.shop-goods-desc-head').innerText()).toBe('商品详情')
+    await expect.poll(() => screen(app).locator('.shop-goods-pic img').count()).toBe(0)
+    await expect.poll(() => screen(app).locator('.shop-goods-info, .shop-goods-shop').count()).toBe(0)
+    await expect.poll(() => screen(app).locator('.shop-goods-desc-head').innerText()).toBe('商品详情')
     expect(await bar(app)).toEqual(['0', '¥0.00', '积分可抵0.00元'])
-    await expect.poll(() => toastText(app.page), { timeout: 4000 }).toBe('')
+    await expect.poll(() => toastText(app.page)).toBe('')
     await screen(app).locator('.arounddetail-cart-go').click()
     await expect.poll(() => toastText(app.page)).toBe('请选择商品~')
     expect(await sent(app)).toEqual([])

@@ -22,14 +22,14 @@ describe('the nearby-shop home', () => {
     expect(listFields(await lastShopCall(app))).toEqual({ ...WHOLE_CITY, cid: '1' })
 
     await expect.poll(() => areaLabel(page)).toBe('南山区')
-    expect(await home(page).locator('.aroundshop-class').allInnerTexts()).toEqual(['美食', '休闲娱乐', '丽人', '生活服务', '酒店住宿', '亲子'])
+    await expect.poll(() => home(page).locator('.aroundshop-class').allInnerTexts()).toEqual(['美食', '休闲娱乐', '丽人', '生活服务', '酒店住宿', '亲子'])
     await expect.poll(() => shopNames(page).then((n) => n.slice(0, 2))).toEqual(['蜀香园火锅', '老码头牛油火锅'])
-    expect(await footer(page)).toBe('上拉显示更多')
+    await expect.poll(() => footer(page)).toBe('上拉显示更多')
     // Seven sub-classes: two pages, the thumb at the left end.
-    expect(await home(page).locator('.aroundshop-subs-page').count()).toBe(2)
-    expect(await home(page).locator('.aroundshop-subs-thumb').getAttribute('style')).toContain('left: 0%')
+    await expect.poll(() => home(page).locator('.aroundshop-subs-page').count()).toBe(2)
+    await expect.poll(() => home(page).locator('.aroundshop-subs-thumb').getAttribute('style')).toContain('left: 0%')
     const firstRow = home(page).locator('.aroundshop-shop').first()
-    expect(await firstRow.locator('.aroundshop-shop-line').innerText()).toMatch(/^人气 298\s*销量\d+件\s*[\d.]+k?m$/)
+    await expect.poll(() => firstRow.locator('.aroundshop-shop-line').innerText()).toMatch(/^人气 298\s*销量\d+件\s*[\d.]+k?m$/)
 
     // A class list takes the stored position: no fix is needed any more.
     await page.evaluate(() => void ((window.__kvStandins!.location as any).failNext = { errMsg: 'getLocation:fail auth deny' }))
@@ -39,13 +39,13 @@ describe('the nearby-shop home', () => {
     const sub = (await lastShopCall(app))!
     expect(listFields(sub)).toEqual({ lng: homeCall.params.lng, lat: homeCall.params.lat, cid: '101', page: '1', pagesize: '20', q: '' })
     await expect.poll(() => shopCount(page)).toBe(8)
-    expect(await footer(page)).toBe('没有更多了')
+    await expect.poll(() => footer(page)).toBe('没有更多了')
 
     await topPage(page).locator('input[type="search"]').fill('烤肉')
     await topPage(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => lastShopCall(app).then(listFields)).toEqual({ ...listFields(sub), q: '烤肉' })
     await expect.poll(() => footer(page)).toBe('-暂无信息-')
-    expect(await toastText(page)).not.toContain('auth deny')
+    await expect.poll(() => toastText(page)).not.toContain('auth deny')
   })
 
   it('an area relabels and narrows the list with the position; a pull-down goes back to the whole city and the first class, sort kept', async () => {
@@ -75,7 +75,7 @@ describe('the nearby-shop home', () => {
     await expect.poll(() => callsOf(app, 'aroundShop.homev2').then((c) => c.length)).toBe(2)
     await expect.poll(() => lastShopCall(app).then(listFields)).toEqual({ ...WHOLE_CITY, cid: '1', sort: 'distance', sort_type: 'desc' })
     await expect.poll(() => areaLabel(page)).toBe('南山区')
-    expect(await home(page).locator('.aroundshop-class--on').innerText()).toBe('美食')
+    await expect.poll(() => home(page).locator('.aroundshop-class--on').innerText()).toBe('美食')
   })
 
   it('a class of 20 ends after an empty page 2 and asks nothing more; an empty class shows "-暂无信息-" and no rows; "离我最近" turns', async () => {
@@ -84,9 +84,9 @@ describe('the nearby-shop home', () => {
     await allAnswered(app)
     await home(page).locator('.aroundshop-class', { hasText: '休闲娱乐' }).click()
     await expect.poll(() => shopCount(page)).toBe(20)
-    expect(await footer(page)).toBe('上拉显示更多')
+    await expect.poll(() => footer(page)).toBe('上拉显示更多')
     // Six sub-classes: two pages (five and one).
-    expect(await home(page).locator('.aroundshop-subs-page').nth(1).locator('.aroundshop-sub').allInnerTexts()).toEqual(['运动健身'])
+    await expect.poll(() => home(page).locator('.aroundshop-subs-page').nth(1).locator('.aroundshop-sub').allInnerTexts()).toEqual(['运动健身'])
     await reachBottom(page)
     await expect.poll(() => footer(page)).toBe('没有更多了')
     expect((await shopCalls(app)).map((e) => `${e.params.cid}/${e.params.page}`)).toEqual(['1/1', '2/1', '2/2'])
@@ -97,8 +97,8 @@ describe('the nearby-shop home', () => {
 
     await home(page).locator('.aroundshop-class', { hasText: '亲子' }).click()
     await expect.poll(() => footer(page)).toBe('-暂无信息-')
-    expect(await home(page).locator('.aroundshop-shoprows').count()).toBe(0)
-    expect(await home(page).locator('.aroundshop-subs').count()).toBe(0)
+    await expect.poll(() => home(page).locator('.aroundshop-shoprows').count()).toBe(0)
+    await expect.poll(() => home(page).locator('.aroundshop-subs').count()).toBe(0)
     await reachBottom(page)
     await page.waitForTimeout(300)
     expect((await shopCalls(app)).length).toBe(4)
@@ -145,7 +145,7 @@ describe('the nearby-shop home', () => {
     await expect.poll(() => toastText(page)).toBe('未获取到用户位置~')
     expect(await callsOf(app, 'aroundShop.homev2')).toEqual([])
     expect(await shopCalls(app)).toEqual([])
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 
   it('the goods view on the module page: the same record to the goods list, a back arrow, cards to rows without a request', async () => {
@@ -154,14 +154,14 @@ describe('the nearby-shop home', () => {
     await expect.poll(() => callsOf(app, 'aroundShop.itemsv2').then((c) => c.length)).toBe(1)
     expect(listFields((await callsOf(app, 'aroundShop.itemsv2'))[0].params)).toEqual({ ...WHOLE_CITY, cid: '1' })
     expect(await shopCalls(app)).toEqual([])
-    expect(await home(page).locator('.aroundshop-back').isVisible()).toBe(true)
+    await expect.poll(() => home(page).locator('.aroundshop-back').isVisible()).toBe(true)
     const list = home(page).locator('.aroundshop-goodslist')
     await expect.poll(() => list.getAttribute('data-mode')).toBe('2')
-    expect(await list.locator('.aroundshop-goods-card').first().locator('.aroundshop-goods-price').innerText()).toMatch(/^￥\d+\.\d\d$/)
+    await expect.poll(() => list.locator('.aroundshop-goods-card').first().locator('.aroundshop-goods-price').innerText()).toMatch(/^￥\d+\.\d\d$/)
     await allAnswered(app)
     await home(page).locator('.ui-sort-switch').click()
     await expect.poll(() => list.getAttribute('data-mode')).toBe('1')
-    expect(await list.locator('.aroundshop-goods-line').count()).toBeGreaterThan(0)
+    await expect.poll(() => list.locator('.aroundshop-goods-line').count()).toBeGreaterThan(0)
     await page.waitForTimeout(300)
     expect((await callsOf(app, 'aroundShop.itemsv2')).length).toBe(1)
 

@@ -43,13 +43,13 @@ describe('shop detail module', () => {
     // A shop user 1 has not starred yet.
     await app.open(shopPath(2003))
     await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('麦香烘焙坊')
-    expect(await tabTexts(app)).toEqual([expect.stringMatching(/^商品\(10\)$/), '优惠券', expect.stringMatching(/^评论\(\d+\)$/), '商家信息'])
-    expect(await screen(app).locator('.arounddetail-back').isVisible()).toBe(true)
-    expect(await screen(app).locator('.arounddetail-pay').innerText()).toContain('到店买单 暂无优惠')
+    await expect.poll(() => tabTexts(app)).toEqual([expect.stringMatching(/^商品\(10\)$/), '优惠券', expect.stringMatching(/^评论\(\d+\)$/), '商家信息'])
+    await expect.poll(() => screen(app).locator('.arounddetail-back').isVisible()).toBe(true)
+    await expect.poll(() => screen(app).locator('.arounddetail-pay').innerText()).toContain('到店买单 暂无优惠')
 
     await screen(app).locator('.arounddetail-star').click()
     await expect.poll(() => toastText(page)).toBe('收藏成功~')
-    expect(await screen(app).locator('.arounddetail-star').getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => screen(app).locator('.arounddetail-star').getAttribute('aria-pressed')).toBe('true')
 
 
     await screen(app).locator('.arounddetail-news-more').click()
@@ -124,8 +124,8 @@ describe('shop detail module', () => {
 
     await app.open(shopPath(2004))
     await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('剪艺造型')
-    expect(await screen(app).locator('.arounddetail-goods-class, .arounddetail-goods-row').count()).toBe(0)
-    expect(await screen(app).locator('.arounddetail-cart').count()).toBe(1)
+    await expect.poll(() => screen(app).locator('.arounddetail-goods-class, .arounddetail-goods-row').count()).toBe(0)
+    await expect.poll(() => screen(app).locator('.arounddetail-cart').count()).toBe(1)
   })
 
   it('tabs: the last of two quick taps wins; reviews page only while shown and end on an empty page; chips reload page 1', async () => {
@@ -133,9 +133,9 @@ describe('shop detail module', () => {
     await screen(app).locator('.arounddetail-strip-tab', { hasText: '评论' }).click()
     await tapTab(app, '商家信息')
     await expect.poll(() => screen(app).locator('.arounddetail-info').count()).toBe(1)
-    expect(await screen(app).locator('.arounddetail-eval').count()).toBe(0)
+    await expect.poll(() => screen(app).locator('.arounddetail-eval').count()).toBe(0)
     expect(await evalPages(app)).toEqual([])
-    expect(await screen(app).locator('.arounddetail-info').innerText()).toContain('商家图片(')
+    await expect.poll(() => screen(app).locator('.arounddetail-info').innerText()).toContain('商家图片(')
 
     await tapTab(app, '评论')
     await expect.poll(() => reviewRows(app)).toBe(20)
@@ -170,7 +170,7 @@ describe('shop detail module', () => {
     const [first, again] = (await callsOf(app, 'aroundShop.shopDetail')).map(({ params: { shop_id, lat, lng } }) => ({ shop_id, lat, lng }))
     expect(again).toEqual(first)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    expect(await screen(app).locator('.arounddetail-goods-class--on .textOver1').innerText()).toBe('代金券')
+    await expect.poll(() => screen(app).locator('.arounddetail-goods-class--on .textOver1').innerText()).toBe('代金券')
     expect(await badge(app)).toBe('4')
 
     const couponPages = async () => (await callsOf(app, 'aroundShop.shopcouponCenter')).map((e) => e.params.page)
@@ -192,11 +192,11 @@ describe('shop detail module', () => {
     await screen(app).locator('.arounddetail-goods-class', { hasText: '鲜果单品' }).click()
     const rows = screen(app).locator('.arounddetail-goods-row')
     await expect.poll(() => screen(app).locator('.arounddetail-goods-rows').getAttribute('data-count')).toBe('30')
-    expect(await rows.count()).toBeLessThan(20)
+    await expect.poll(() => rows.count()).toBeLessThan(20)
     await pageBody(app.page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     const last = rows.filter({ hasText: '椰青 500g' })
     await expect.poll(() => last.count()).toBe(1)
-    expect(await rows.count()).toBeLessThan(20)
+    await expect.poll(() => rows.count()).toBeLessThan(20)
     const before = Number(await badge(app))
     await last.locator('.arounddetail-stepper-plus').click()
     await expect.poll(() => badge(app)).toBe(String(before + 1))
@@ -232,8 +232,8 @@ describe('shop detail module', () => {
     const { page } = app
     await waitForTop(page, 'pages/tabbarPage/page1')
     await expect.poll(() => screen(app).locator('.asi-name').innerText()).toBe('蜀香园火锅')
-    expect(await screen(app).locator('.arounddetail-back').count()).toBe(0)
-    expect(await screen(app).locator('.arounddetail-cart--tab').count()).toBe(1)
+    await expect.poll(() => screen(app).locator('.arounddetail-back').count()).toBe(0)
+    await expect.poll(() => screen(app).locator('.arounddetail-cart--tab').count()).toBe(1)
     // Room to scroll past the line whatever the class shows.
     await pageBody(page).evaluate((el) => void el.appendChild(Object.assign(document.createElement('div'), { style: 'height:3000px' })))
     for (const [top, bars] of [[341, 1], [340, 0]] as const) {

@@ -53,9 +53,9 @@ describe('shop order list', () => {
   it('takes its filter from the query: none shows "全部"; the router opens "待支付"; "fail" is sent and lights no tab', async () => {
     const s = await start(LIST)
     await openList(s)
-    expect(await top(s).locator('.so-tab').allInnerTexts()).toEqual(['全部', '待支付', '待发货', '待收货', '已收货'])
+    await expect.poll(() => top(s).locator('.so-tab').allInnerTexts()).toEqual(['全部', '待支付', '待发货', '待收货', '已收货'])
     expect(await lit(s)).toEqual(['全部'])
-    expect(await cards(s).count()).toBe(20)
+    await expect.poll(() => cards(s).count()).toBe(20)
 
     await router(s.app.page, { func_key: 'shop_order', func_arg: 'wait' })
     await expect.poll(() => shell(s)).toEqual({ route: LIST, query: { type: 'wait' } })
@@ -67,19 +67,19 @@ describe('shop order list', () => {
     await expect.poll(() => shell(s)).toEqual({ route: LIST, query: { type: 'fail' } })
     await expect.poll(() => top(s).locator('.so-status').allInnerTexts()).toEqual(Array(5).fill('订单关闭'))
     expect(await lit(s)).toEqual([])
-    expect(await top(s).locator('.so-btn').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.so-btn').count()).toBe(0)
     expect(await asked(s)).toEqual(['all:1', 'wait:1', 'fail:1'])
   })
 
   it('a page of exactly 20 keeps "more"; the next, empty page ends with "没有更多订单了~"', async () => {
     const s = await start(`${LIST}?type=success`)
     await openList(s, 'success')
-    expect(await cards(s).count()).toBe(20)
-    expect(await footer(s)).toBe('上拉显示更多')
+    await expect.poll(() => cards(s).count()).toBe(20)
+    await expect.poll(() => footer(s)).toBe('上拉显示更多')
     await reachBottom(s)
     await expect.poll(() => footer(s)).toBe('没有更多订单了~')
     expect(await asked(s)).toEqual(['success:1', 'success:2'])
-    expect(await cards(s).count()).toBe(20)
+    await expect.poll(() => cards(s).count()).toBe(20)
     const reviewed = seed(s, (o) => o.order_status === 'success' && o.is_eval === 1)
     const open = seed(s, (o) => o.order_status === 'success' && o.is_eval === 0)
     expect([await buttons(s, reviewed.order_id), await buttons(s, open.order_id)]).toEqual([['再来一单'], ['再来一单', '去评论']])
@@ -89,11 +89,11 @@ describe('shop order list', () => {
     const s = await start(`${LIST}?type=plan`)
     await openList(s, 'plan')
     const five = seed(s, (o) => o.item_list.length === 5 && o.order_status === 'plan')
-    expect(await card(s, five.order_id).locator('.so-line-pic').count()).toBe(3)
-    expect(await card(s, five.order_id).locator('.so-balance').textContent()).toBe(`¥${five.balance}`)
-    expect(await card(s, five.order_id).locator('.so-num').textContent()).toBe(`共${five.all_num}件`)
+    await expect.poll(() => card(s, five.order_id).locator('.so-line-pic').count()).toBe(3)
+    await expect.poll(() => card(s, five.order_id).locator('.so-balance').textContent()).toBe(`¥${five.balance}`)
+    await expect.poll(() => card(s, five.order_id).locator('.so-num').textContent()).toBe(`共${five.all_num}件`)
     const post = seed(s, (o) => o.order_status === 'plan' && o.order_type === 'express')
-    expect(await card(s, post.order_id).locator('.so-qr').count()).toBe(0)
+    await expect.poll(() => card(s, post.order_id).locator('.so-qr').count()).toBe(0)
 
     await card(s, five.order_id).locator('.so-qr').tap()
     expect(await qrText(s, '.so-code-popup .ui-qrcode')).toBe(five.order_id)
@@ -101,11 +101,11 @@ describe('shop order list', () => {
     await expect.poll(() => s.app.page.locator('.so-code-popup:visible').count()).toBe(0)
 
     await openDetail(s, five.order_id)
-    expect(await top(s).locator('.sod-line').count()).toBe(5)
+    await expect.poll(() => top(s).locator('.sod-line').count()).toBe(5)
     expect(await title(s)).toBe('待发货')
-    expect(await top(s).locator('.sod-code-head').innerText()).toMatch(/^订单劵码\s+未使用$/)
+    await expect.poll(() => top(s).locator('.sod-code-head').innerText()).toMatch(/^订单劵码\s+未使用$/)
     expect(await qrText(s, '.sod-code .ui-qrcode')).toBe(five.order_id)
-    expect(await top(s).locator('.sod-bar').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.sod-bar').count()).toBe(0)
   })
 
   it('a pick-up order in "send": "到店验码", no bar, the code unused until the shop writes it off', async () => {
@@ -117,10 +117,10 @@ describe('shop order list', () => {
     await card(s, pickUp.order_id).locator('.so-btn').tap()
     await expect.poll(() => topRoute(s)).toBe(DETAIL)
     await top(s).locator('.sod-code').waitFor()
-    expect(await top(s).locator('.sod-where').innerText()).toMatch(new RegExp(`^店内自提\\s+${pickUp.shop_address}\\s+距您 ${pickUp.shop_distance}$`))
-    expect(await top(s).locator('.sod-code-state').textContent()).toBe('未使用')
-    expect(await top(s).locator('.sod-bar').count()).toBe(0)
-    expect(await top(s).locator('.sod-fee').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.sod-where').innerText()).toMatch(new RegExp(`^店内自提\\s+${pickUp.shop_address}\\s+距您 ${pickUp.shop_distance}$`))
+    await expect.poll(() => top(s).locator('.sod-code-state').textContent()).toBe('未使用')
+    await expect.poll(() => top(s).locator('.sod-bar').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.sod-fee').count()).toBe(0)
 
     await s.app.server.control('aroundshop/orders/writeoff', { order_id: pickUp.order_id })
     await s.app.page.evaluate(() => window.__kvShell!.push('pagesA/shopApply/mycoupon'))
@@ -154,7 +154,7 @@ describe('shop order list', () => {
     await s.expectToast('支付失败~')
     expect(next.order_status).toBe('wait')
     expect(await asked(s)).toEqual(['wait:1', 'wait:1'])
-    expect(await card(s, next.order_id).count()).toBe(1)
+    await expect.poll(() => card(s, next.order_id).count()).toBe(1)
   })
 
   it('"取消订单" asks first; cancelled, the order closes and the list reloads', async () => {
@@ -229,7 +229,7 @@ describe('shop order detail', () => {
     const post = seed(s, (o) => o.order_status === 'success' && o.order_type === 'express' && o.is_eval === 0 && o.express_price === '8.00')
     await openDetail(s, post.order_id)
     expect(await title(s)).toBe('已收货')
-    expect(await top(s).locator('.sod-where').innerText()).toMatch(/^邮寄派送\s+小安 13800000001\s+广东省深圳市南山区科技园南区深南大道9988号 2栋1503室$/)
+    await expect.poll(() => top(s).locator('.sod-where').innerText()).toMatch(/^邮寄派送\s+小安 13800000001\s+广东省深圳市南山区科技园南区深南大道9988号 2栋1503室$/)
     const rows = (await top(s).locator('.sod-amounts .sod-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ''))
     expect(rows).toEqual([`商品总额¥${post.balance}`, `积分抵扣可抵-${post.ded_price}`, '运费8.00', `实付：￥${post.all_balance}`])
     const when = new Date(post.createtime * 1000).toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' })
@@ -264,7 +264,7 @@ describe('shop order detail', () => {
       fees.push(((await top(s).locator('.sod-fee').allInnerTexts())[0] ?? '').replace(/\s+/g, ''))
     }
     expect(fees).toEqual(['', '运费包邮', ''])
-    expect(await top(s).locator('.sod-distance').textContent()).toBe('距您 --')
+    await expect.poll(() => top(s).locator('.sod-distance').textContent()).toBe('距您 --')
     expect(await title(s)).toBe('待发货')
   })
 

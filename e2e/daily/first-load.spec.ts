@@ -14,19 +14,19 @@ describe('a screen whose first load fails or is slow', () => {
     const { page } = await launch({ storage: signedIn, path: SHOP, scripts: { 'aroundShop.shopDetail': { status: 503 } } })
     const failure = top(page).getByRole('alert')
     await expect.poll(() => failure.innerText()).toContain('加载失败')
-    expect(await top(page).locator('.arounddetail-cart-bar').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.arounddetail-cart-bar').count()).toBe(0)
     expect(await top(page).getByText(/^商品\(/).count()).toBe(0)
     await failure.getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => top(page).locator('.arounddetail-cart-total').innerText()).toMatch(/^¥\d/)
-    expect(await top(page).innerText()).toContain('蜀香园火锅')
-    expect(await failure.count()).toBe(0)
+    await expect.poll(() => top(page).innerText()).toContain('蜀香园火锅')
+    await expect.poll(() => failure.count()).toBe(0)
   })
 
   it('a slow goods detail shows a loading mark until the goods arrives, and a failed one a way to try again', async () => {
     const { page } = await launch({ storage: signedIn, path: 'pagesA/tbk/goodsDetail?code=6100000', scripts: { 'tbk.detail': [{ delay: 3000 }, { status: 503 }] } })
     await expect.poll(() => top(page).getByRole('status').innerText()).toContain('加载中')
     await expect.poll(() => top(page).locator('.foot').count(), { timeout: 15_000 }).toBe(1)
-    expect(await top(page).getByRole('status').count()).toBe(0)
+    await expect.poll(() => top(page).getByRole('status').count()).toBe(0)
 
     await page.evaluate(() => window.__kvShell!.push('pagesA/tbk/goodsDetail?code=6100037'))
     await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')

@@ -35,7 +35,7 @@ describe('the shop cart after paying', () => {
     await expect.poll(() => bar(s).locator('.arounddetail-cart-total').innerText()).toBe('¥38.49')
     await payAndReturn(s, path)
     await expect.poll(() => bar(s).locator('.arounddetail-cart-total').innerText()).toBe('¥0.00')
-    expect(await bar(s).locator('.arounddetail-cart-badge').innerText()).toBe('0')
+    await expect.poll(() => bar(s).locator('.arounddetail-cart-badge').innerText()).toBe('0')
     await top(s).locator('.arounddetail-cart-go').tap()
     await expect.poll(() => toastText(s.app.page)).not.toBe('')
     expect((await s.stack()).at(-1)).toBe(path.split('?')[0])

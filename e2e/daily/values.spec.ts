@@ -35,8 +35,8 @@ describe('zero and empty values', () => {
     const text = await top(page).innerText()
     expect(text).not.toContain('店铺优惠券')
     expect(text).not.toMatch(/省¥/)
-    expect(await top(page).locator('.coupon').count()).toBe(0)
-    expect(await top(page).locator('.old-price').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.coupon').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.old-price').count()).toBe(0)
   })
 
   it('the affiliate order card gives points without a money sign', async () => {

@@ -24,9 +24,9 @@ describe('distribution centre', () => {
   it('shows the earnings, the report figures and the team counts, and leads to the records, the withdrawal and the team', async () => {
     const s = await fromMine(0)
     await expect.poll(() => top(s).locator('.dc-total').textContent()).toBe('￥2386.72')
-    expect(await top(s).locator('.dc-balance').textContent()).toBe('账户余额：¥128.50')
-    expect(await texts(s, '.dc-report .dc-figure')).toEqual(['本月预估收益\n￥318.45', '上月结算收益\n￥426.10', '今日付款笔数\n7', '今日预估收益\n￥23.60'])
-    expect(await texts(s, '.dc-team .dc-figure')).toEqual(['40人\n全部成员', '26人\n直邀成员', '14人\n间推成员'])
+    await expect.poll(() => top(s).locator('.dc-balance').textContent()).toBe('账户余额：¥128.50')
+    await expect.poll(() => texts(s, '.dc-report .dc-figure')).toEqual(['本月预估收益\n￥318.45', '上月结算收益\n￥426.10', '今日付款笔数\n7', '今日预估收益\n￥23.60'])
+    await expect.poll(() => texts(s, '.dc-team .dc-figure')).toEqual(['40人\n全部成员', '26人\n直邀成员', '14人\n间推成员'])
 
     for (const [tap, path] of [
       ['.dc-log', 'pagesA/user/distribution/distributionRecord'],
@@ -43,8 +43,8 @@ describe('distribution centre', () => {
   it('a failed first answer leaves the header with a working back arrow; pull-down asks again', async () => {
     const s = await fromMine(0, { 'user.distributionInfo': { errcode: 500, errmsg: '服务器繁忙，请稍后再试' } })
     await s.expectToast('服务器繁忙，请稍后再试')
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('分销中心')
-    expect(await top(s).getByText('累计结算收益').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('分销中心')
+    await expect.poll(() => top(s).getByText('累计结算收益').count()).toBe(0)
     await pullDown(s.app.page)
     await expect.poll(() => top(s).getByText('累计结算收益').count()).toBe(1)
     expect((await s.log('user.distributionInfo')).length).toBe(2)
@@ -65,7 +65,7 @@ describe('balance log', () => {
     await expect.poll(() => top(s).locator('.ml-row').count()).toBe(47)
     await toBottom(s)
     await answered(s, 'user.moneylog', 4)
-    expect(await top(s).getByText('-暂无数据-').count()).toBe(0)
+    await expect.poll(() => top(s).getByText('-暂无数据-').count()).toBe(0)
   })
 
   it('an account without movements shows "-暂无数据-"', async () => {

@@ -30,15 +30,15 @@ describe('commission report', () => {
     await pickDay(s, 'begin', '2024-03-05')
     await answered(s, 'user.reportlistv2', 2)
     expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '', page: '1' })
-    expect(await top(s).locator('.cr-begin').innerText()).toBe('2024-03-05')
+    await expect.poll(() => top(s).locator('.cr-begin').innerText()).toBe('2024-03-05')
     await expect.poll(() => top(s).locator('.cr-row').count()).toBe(20)
 
     await pickDay(s, 'end', '2024-03-01')
     await answered(s, 'user.reportlistv2', 3)
     expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '1709251200' })
-    expect(await top(s).locator('.cr-end').innerText()).toBe('2024-03-01')
+    await expect.poll(() => top(s).locator('.cr-end').innerText()).toBe('2024-03-01')
     await expect.poll(() => top(s).getByText('-暂无数据-').count()).toBe(1)
-    expect(await top(s).locator('.cr-row').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.cr-row').count()).toBe(0)
   })
 
   it('the typed text goes with a tab; Enter searches; fail rows are grey and wait shows orange', async () => {

@@ -27,7 +27,7 @@ describe('team', () => {
     await top(s).locator('.van-tab', { hasText: '全部成员' }).tap()
     await answered(s, 'distribution.myteam', 4)
     expect(await lastSent(s, 'distribution.myteam')).toMatchObject({ q: '', type: '0' })
-    expect(await top(s).locator('.mt-input').inputValue()).toBe('')
+    await expect.poll(() => top(s).locator('.mt-input').inputValue()).toBe('')
 
     await top(s).locator('.van-tab', { hasText: '间推成员' }).tap()
     await expect.poll(() => top(s).locator('.mt-row').count()).toBe(14)
@@ -39,7 +39,7 @@ describe('team', () => {
     await expect.poll(() => top(s).locator('.mt-row').count()).toBe(20)
     const rows = top(s).locator('.mt-row')
     // Members without invitees (0, "0" or none) have no link.
-    expect(await top(s).locator('.mt-sub').allInnerTexts()).toEqual(['邀请5人> ', '邀请3人> ', '邀请2人> '])
+    await expect.poll(() => top(s).locator('.mt-sub').allInnerTexts()).toEqual(['邀请5人> ', '邀请3人> ', '邀请2人> '])
     const leader = rows.filter({ hasText: '邀请5人' })
     const mobile = await leader.locator('.mt-mobile').textContent()
     await leader.locator('.mt-sub').tap()

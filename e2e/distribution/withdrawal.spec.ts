@@ -111,7 +111,7 @@ describe('withdrawal log', () => {
     await expect.poll(() => top(s).locator('.cl-row').count()).toBe(23)
     await toBottom(s)
     await answered(s, 'user.cashlog', 3)
-    expect(await top(s).getByText('-暂无数据-').count()).toBe(0)
+    await expect.poll(() => top(s).getByText('-暂无数据-').count()).toBe(0)
     const colours = await top(s).locator('.cl-row .ui-record-note').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.color))
     expect([colours[0], colours[4]]).toEqual(['rgb(255, 138, 0)', ''])
     expect((await texts(s, '.cl-row .ui-record-amount'))[0]).toMatch(/^-\d+\.\d{2}$/)

@@ -23,19 +23,19 @@ describe('the deals module', () => {
 
     await expect.poll(() => cityName(page)).toBe('深圳市')
     const strip = topPage(page).locator('.lianlian-new-deal')
-    expect(await strip.count()).toBe(6)
-    expect(await strip.first().locator('.lianlian-new-discount').innerText()).toBe('5.8折')
+    await expect.poll(() => strip.count()).toBe(6)
+    await expect.poll(() => strip.first().locator('.lianlian-new-discount').innerText()).toBe('5.8折')
     // The third new deal has an empty label: no label drawn.
-    expect(await strip.nth(2).locator('.lianlian-new-discount').count()).toBe(0)
-    expect(await strip.first().locator('.lianlian-new-prices').innerText()).toMatch(/^￥128\.00\s*￥198\.00$/)
-    expect(await topPage(page).locator('.lianlian-tab').allInnerTexts()).toEqual(['离我最近', '无需预约', '即将下架', '今日上新'])
-    expect(await topPage(page).locator('.lianlian-tab--on').count()).toBe(0)
+    await expect.poll(() => strip.nth(2).locator('.lianlian-new-discount').count()).toBe(0)
+    await expect.poll(() => strip.first().locator('.lianlian-new-prices').innerText()).toMatch(/^￥128\.00\s*￥198\.00$/)
+    await expect.poll(() => topPage(page).locator('.lianlian-tab').allInnerTexts()).toEqual(['离我最近', '无需预约', '即将下架', '今日上新'])
+    await expect.poll(() => topPage(page).locator('.lianlian-tab--on').count()).toBe(0)
     expect(await dealCount(page)).toBe(20)
     const card = topPage(page).locator('.lianlian-deal').first()
-    expect(await card.locator('.lianlian-deal-line').innerText()).toMatch(/^\d+人购买\s*南山区 \| [\d.]+k?m$/)
-    expect(await card.locator('.lianlian-deal-prices').innerText()).toMatch(/^劵 10\.00元\s*￥128\.00\s*￥198\.00$/)
-    expect(await topPage(page).locator('.ui-loadmore').count()).toBe(0)
-    expect(await topPage(page).locator('.lianlian-back').isVisible()).toBe(true)
+    await expect.poll(() => card.locator('.lianlian-deal-line').innerText()).toMatch(/^\d+人购买\s*南山区 \| [\d.]+k?m$/)
+    await expect.poll(() => card.locator('.lianlian-deal-prices').innerText()).toMatch(/^劵 10\.00元\s*￥128\.00\s*￥198\.00$/)
+    await expect.poll(() => topPage(page).locator('.ui-loadmore').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.lianlian-back').isVisible()).toBe(true)
 
     for (const total of [40, 45, 45]) {
       await nextPage(app)
@@ -52,7 +52,7 @@ describe('the deals module', () => {
     await topPage(page).locator('.lianlian-tab', { hasText: '今日上新' }).click()
     await allAnswered(app)
     await expect.poll(() => dealCount(page)).toBe(12)
-    expect(await topPage(page).locator('.lianlian-tab--on').innerText()).toBe('今日上新')
+    await expect.poll(() => topPage(page).locator('.lianlian-tab--on').innerText()).toBe('今日上新')
     await pullDown(page)
     await allAnswered(app)
     expect(await itemAsks(app)).toEqual(['4/all/1', '4/all/2', '4/daynew/1', '4/daynew/1'])
@@ -66,7 +66,7 @@ describe('the deals module', () => {
     await expect.poll(() => toastText(page)).toBe('未获取到用户位置~')
     expect(await callsOf(app, 'lianlian.home')).toEqual([])
     expect(await itemCalls(app)).toEqual([])
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await topPage(page).locator('.lianlian-tab', { hasText: '无需预约' }).click()
     await noMorePages(app)
     expect(await itemCalls(app)).toEqual([])
@@ -82,7 +82,7 @@ describe('the deals module', () => {
     expect(names).not.toContain('鄂尔多斯市')
     expect(names).not.toContain('阿克苏市')
     expect(names.filter((n) => n === '朝阳')).toHaveLength(2)
-    expect(await topPage(page).locator('.van-index-anchor').allInnerTexts()).toEqual(
+    await expect.poll(() => topPage(page).locator('.van-index-anchor').allInnerTexts()).toEqual(
       ['B', 'C', 'D', 'F', 'G', 'H', 'J', 'K', 'L', 'N', 'Q', 'S', 'T', 'W', 'X', 'Y', 'Z'],
     )
     // Either row of the name picks the first city of it.
@@ -99,7 +99,7 @@ describe('the deals module', () => {
 
     // A second visit lists each city once; 广州市's 13 deals do not end the list, its empty page 2 does.
     await openCities(app)
-    expect(await topPage(page).locator('.site-city').allInnerTexts()).toEqual(names)
+    await expect.poll(() => topPage(page).locator('.site-city').allInnerTexts()).toEqual(names)
     await topPage(page).locator('.site-city', { hasText: '广州市' }).click()
     await waitForTop(page, DEALS_VIEW.split('?')[0])
     expect(await cityName(page)).toBe('广州市')
@@ -121,7 +121,7 @@ describe('the deals module', () => {
     await allAnswered(app)
     expect((await itemCalls(app))[1].params).not.toHaveProperty('keyword')
     await expect.poll(() => dealCount(page)).toBe(20)
-    expect(await topPage(page).locator('.lianlian-tab--on').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.lianlian-tab--on').count()).toBe(0)
     await nextPage(app)
     await expect.poll(() => dealCount(page)).toBe(40)
 

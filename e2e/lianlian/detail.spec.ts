@@ -26,20 +26,20 @@ describe('the deal detail', () => {
     const [detail] = await callsOf(app, 'lianlian.detail')
     expect(detail.params).toMatchObject({ item_id: '5001', lng: home.params.lng, lat: home.params.lat })
 
-    expect(await top(app).locator('.deal-detail-head').innerText()).toMatch(/^低折扣消费 \| 高品质生活\s*兑换金余额 80\.00$/)
-    expect(await top(app).locator('.deal-detail-line').innerText()).toMatch(/^\d+人购买\s*库存\d+$/)
+    await expect.poll(() => top(app).locator('.deal-detail-head').innerText()).toMatch(/^低折扣消费 \| 高品质生活\s*兑换金余额 80\.00$/)
+    await expect.poll(() => top(app).locator('.deal-detail-line').innerText()).toMatch(/^\d+人购买\s*库存\d+$/)
     const prices = top(app).locator('.deal-detail-prices')
-    expect(await prices.innerText()).toMatch(/^￥128\.00\s*￥198\.00\s*劵 10\.00元$/)
+    await expect.poll(() => prices.innerText()).toMatch(/^￥128\.00\s*￥198\.00\s*劵 10\.00元$/)
     const chips = top(app).locator('.deal-detail-chip')
-    expect(await chips.allInnerTexts()).toEqual(['双人套餐', '双人套餐(周末可用)', '双人套餐加量版'])
-    expect(await top(app).locator('.deal-detail-chip--on').innerText()).toBe('双人套餐')
+    await expect.poll(() => chips.allInnerTexts()).toEqual(['双人套餐', '双人套餐(周末可用)', '双人套餐加量版'])
+    await expect.poll(() => top(app).locator('.deal-detail-chip--on').innerText()).toBe('双人套餐')
     await chips.nth(1).click()
-    expect(await prices.innerText()).toMatch(/^￥153\.60\s*￥237\.60\s*劵 15\.00元$/)
-    expect(await top(app).locator('.deal-detail-shop-info').innerText()).toContain('家门店适用>')
+    await expect.poll(() => prices.innerText()).toMatch(/^￥153\.60\s*￥237\.60\s*劵 15\.00元$/)
+    await expect.poll(() => top(app).locator('.deal-detail-shop-info').innerText()).toContain('家门店适用>')
 
     await top(app).getByText('联系商家').click()
     await expect.poll(() => toastText(page)).toBe('未设置联系电话~')
-    expect(await toastText(page)).not.toContain('auth deny')
+    await expect.poll(() => toastText(page)).not.toContain('auth deny')
   })
 
   it.each([
@@ -47,14 +47,14 @@ describe('the deal detail', () => {
     [5003, /^低折扣消费 \| 高品质生活$/],
   ])('deal %i: the head by its deduct kind', async (code, head) => {
     const app = await openDetail(code)
-    expect(await top(app).locator('.deal-detail-head').innerText()).toMatch(head)
+    await expect.poll(() => top(app).locator('.deal-detail-head').innerText()).toMatch(head)
   })
 
   it('a deal without packages has no price row and no chips', async () => {
     const app = await openDetail(5004)
-    expect(await top(app).locator('.deal-detail-prices, .deal-detail-chip').count()).toBe(0)
-    expect(await top(app).getByText('选择套餐').count()).toBe(0)
-    expect(await top(app).locator('.deal-detail-rules').innerText()).toContain('有效期30天')
+    await expect.poll(() => top(app).locator('.deal-detail-prices, .deal-detail-chip').count()).toBe(0)
+    await expect.poll(() => top(app).getByText('选择套餐').count()).toBe(0)
+    await expect.poll(() => top(app).locator('.deal-detail-rules').innerText()).toContain('有效期30天')
   })
 
   it('the hostile description runs nothing; a pull-down only ends its indicator; "订单" opens the shop orders, "客服" and "立即购买" only say they are not open', async () => {
@@ -65,7 +65,7 @@ describe('the deal detail', () => {
     await desc.getByText('查看更多').click()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (window as any).__kvHostile)).toBeUndefined()
-    expect(await desc.locator('script, [onerror]').count()).toBe(0)
+    await expect.poll(() => desc.locator('script, [onerror]').count()).toBe(0)
 
     await pullDown(page)
     await expect.poll(() => top(app).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
@@ -93,6 +93,6 @@ describe('the deal detail', () => {
     await expect.poll(() => app.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await app.page.waitForTimeout(300)
     expect(await callsOf(app, 'lianlian.detail')).toEqual([])
-    expect(await top(app).locator('.deal-detail-pic').count()).toBe(0)
+    await expect.poll(() => top(app).locator('.deal-detail-pic').count()).toBe(0)
   })
 })

@@ -35,7 +35,7 @@ async function answerModal(page: Page, button: '确定' | '取消'): Promise<str
   await modal(page).waitFor({ state: 'hidden' })
   return text
 }
-const toastIs = (page: Page, text: string) => expect.poll(() => toastText(page), { timeout: 5_000, interval: 50 }).toBe(text)
+const toastIs = (page: Page, text: string) => expect.poll(() => toastText(page), { interval: 50 }).toBe(text)
 /** Lets the toast on screen (and the 1500 ms before a page leaves after one) run out. */
 async function toastDone(page: Page): Promise<void> {
   await page.clock.runFor(1600)
@@ -71,7 +71,7 @@ describe('the address list', () => {
     const bob = await open(LIST, 1)
     const empty = topPage(bob.page).locator('.address-empty')
     await empty.waitFor()
-    expect(await empty.innerText()).toBe('还没添加收货地址\n添加收货地址')
+    await expect.poll(() => empty.innerText()).toBe('还没添加收货地址\n添加收货地址')
     const picture = await empty.locator('img').evaluate((img: HTMLImageElement) => ({ src: img.src, loaded: img.naturalWidth > 0 }))
     expect(picture).toEqual({ src: `${bob.baseURL}/static/image/address_icon.png`, loaded: true })
     await empty.getByRole('button', { name: '添加收货地址' }).click()
@@ -108,7 +108,7 @@ describe('the address list', () => {
     expect((await sent(app, 'address.defaddress')).map((p) => p.address_id)).toEqual([String(hangzhou.id), String(beijing.id)])
     // The server puts the default first.
     await expect.poll(marks).toEqual(['默认地址', '设置为默认地址', '设置为默认地址'])
-    expect(await cards(page).nth(0).getAttribute('data-id')).toBe(String(beijing.id))
+    await expect.poll(() => cards(page).nth(0).getAttribute('data-id')).toBe(String(beijing.id))
   })
 
   it('choosing a card asks "温馨提示", hands the whole row to the checkout and goes back; deleting asks "提示"', async () => {
@@ -119,7 +119,7 @@ describe('the address list', () => {
 
     await cards(page).nth(1).locator('.address-des').click()
     expect(await answerModal(page, '取消')).toBe('温馨提示是否选择此地址为收货地址?取消确定')
-    expect(await stackPaths(page)).toEqual([BASE, LIST])
+    await expect.poll(() => stackPaths(page)).toEqual([BASE, LIST])
 
     await cards(page).nth(1).locator('.address-who').click()
     await answerModal(page, '确定')
@@ -138,7 +138,7 @@ describe('the address list', () => {
     await toastIs(page, '删除成功~')
     await expect.poll(() => cards(page).count()).toBe(2)
     expect((await sent(app, 'address.deladdress')).map((p) => p.address_id)).toEqual([String(first.id)])
-    expect(await cards(page).locator('.address-def').allTextContents()).toEqual(['设置为默认地址', '设置为默认地址'])
+    await expect.poll(() => cards(page).locator('.address-def').allTextContents()).toEqual(['设置为默认地址', '设置为默认地址'])
   })
 
   it('a failed reload on return keeps the cards; an answer without rows empties the book', async () => {
@@ -151,14 +151,14 @@ describe('the address list', () => {
     await app.server.control('script', { target: 'address.addresslist', answers: { status: 503 } })
     await page.evaluate(() => window.__kvShell!.back(1))
     await toastIs(page, '网络错误,请稍后再试~')
-    expect(await cards(page).count()).toBe(3)
-    expect(await topPage(page).locator('.address-empty').count()).toBe(0)
+    await expect.poll(() => cards(page).count()).toBe(3)
+    await expect.poll(() => topPage(page).locator('.address-empty').count()).toBe(0)
 
     await page.evaluate(() => window.__kvShell!.push('/pagesA/order/createAddress'))
     await app.server.control('script', { target: 'address.addresslist', answers: { body: '{"errcode":200,"errmsg":"ok"}' } })
     await page.evaluate(() => window.__kvShell!.back(1))
     await topPage(page).locator('.address-empty').waitFor()
-    expect(await cards(page).count()).toBe(0)
+    await expect.poll(() => cards(page).count()).toBe(0)
   })
 })
 
@@ -193,7 +193,7 @@ describe('the address form', () => {
 
     // Digits only, at most 11.
     await fillForm(page, { ...full, phone: '135-1234 56789' })
-    expect(await topPage(page).locator('.address-mobile input').inputValue()).toBe('13512345678')
+    await expect.poll(() => topPage(page).locator('.address-mobile input').inputValue()).toBe('13512345678')
     await fillForm(page, full)
     await save(page)
     await toastIs(page, '保存成功~')
@@ -221,9 +221,9 @@ describe('the address form', () => {
     await cards(page).nth(1).locator('.address-edit').click()
     await expect.poll(() => title(page)).toBe('编辑收货地址')
     await expect.poll(() => regionLine(page)).toBe('浙江省-杭州市-西湖区')
-    expect(await topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
-    expect(await topPage(page).locator('.address-mobile input').inputValue()).toBe(hangzhou.mobile)
-    expect(await topPage(page).locator('.address-detail textarea').inputValue()).toBe(hangzhou.address)
+    await expect.poll(() => topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
+    await expect.poll(() => topPage(page).locator('.address-mobile input').inputValue()).toBe(hangzhou.mobile)
+    await expect.poll(() => topPage(page).locator('.address-detail textarea').inputValue()).toBe(hangzhou.address)
     expect(await switchOn(page)).toBe(false)
     await topPage(page).locator('.address-region').click()
     await expect.poll(() => pickedNames(page)).toEqual(['浙江省', '杭州市', '西湖区'])
@@ -233,8 +233,8 @@ describe('the address form', () => {
     await save(page)
     await toastIs(page, '手机号格式不正确~')
     await toastDone(page)
-    expect(await stackPaths(page)).toEqual([BASE, LIST, FORM])
-    expect(await topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
+    await expect.poll(() => stackPaths(page)).toEqual([BASE, LIST, FORM])
+    await expect.poll(() => topPage(page).locator('.address-name input').inputValue()).toBe(hangzhou.uname)
 
     await fillForm(page, { phone: '13657120399' })
     await save(page)
@@ -255,12 +255,12 @@ describe('the address form', () => {
     await expect.poll(() => title(page)).toBe('编辑收货地址')
     await (await looked).finished()
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
-    expect(await topPage(page).locator('.address-name input').inputValue()).toBe('')
+    await expect.poll(() => topPage(page).locator('.address-name input').inputValue()).toBe('')
     expect(await regionLine(page)).toBe('请选择省、市、区')
     expect(await switchOn(page)).toBe(false)
     expect(await sent(app, 'address.getarealist')).toEqual([])
     await topPage(page).locator('.address-region').click()
-    expect(await page.locator('.address-picker .van-picker-column__item').count()).toBe(0)
+    await expect.poll(() => page.locator('.address-picker .van-picker-column__item').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 })
@@ -312,7 +312,7 @@ describe('the region picker', () => {
     await turn(page, 0, '浙江省')
     await page.locator('.address-picker').getByRole('button', { name: '确认' }).click()
     expect(await regionLine(page)).toBe('请选择省、市、区')
-    await expect.poll(() => regionLine(page), { timeout: 5_000 }).toBe('浙江省-杭州市-上城区')
+    await expect.poll(() => regionLine(page)).toBe('浙江省-杭州市-上城区')
     await fillForm(page, { name: '陈静', phone: '13700001111', detail: '中山北路32号' })
     await save(page)
     await toastIs(page, '保存成功~')

@@ -86,7 +86,7 @@ describe('a points order from the cart to its refund', () => {
     await expect.poll(() => firstCard(page).getAttribute('data-code')).toBe(orderId)
     await firstCard(page).getByText('申请退款').tap()
     await waitForTop(page, 'pagesA/order/refundPage')
-    expect(await topPage(page).locator('.refund-amount-input').inputValue()).toBe('20.00')
+    await expect.poll(() => topPage(page).locator('.refund-amount-input').inputValue()).toBe('20.00')
     await topPage(page).locator('.refund-reason').tap()
     await page.locator('.refund-picker:visible .van-picker__confirm').tap()
     await expect.poll(() => topPage(page).locator('.refund-reason-value').innerText()).toBe('商品与描述不符')

@@ -44,7 +44,7 @@ describe('points order list', () => {
 
     await tab(page, '全部')
     await expect.poll(() => cardCount(page)).toBe(20)
-    expect(await footer(page).getAttribute('data-status')).toBe('more')
+    await expect.poll(() => footer(page).getAttribute('data-status')).toBe('more')
     await reachBottom(page)
     await expect.poll(() => cardCount(page)).toBe(40)
     await reachBottom(page)
@@ -92,7 +92,7 @@ describe('points order list', () => {
     await pauseClock(page)
     await cards(page).first().getByText('取消订单').tap()
     await modal(page).waitFor()
-    expect(await modal(page).innerText()).toContain('是否确认取消该订单?')
+    await expect.poll(() => modal(page).innerText()).toContain('是否确认取消该订单?')
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toastText(page)).toBe('取消成功~')
     expect(await asked(app)).toEqual(['0/1/20'])
@@ -109,7 +109,7 @@ describe('points order list', () => {
     const { page } = app
     await cards(page).first().getByText('确认收货').tap()
     await modal(page).waitFor()
-    expect(await modal(page).innerText()).toContain(question)
+    await expect.poll(() => modal(page).innerText()).toContain(question)
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toastText(page)).toBe('操作成功~')
     expect((await logOf(app)).filter((e) => e.key === 'order.pointConfirmReceipt').map((e) => e.params.order_id)).toEqual(['P1004'])

@@ -46,8 +46,8 @@ describe('refund form', () => {
   it('checks reason, amount and description in that order; a refused request keeps the form; no pictures send none', async () => {
     const { app, price, id } = await openForm({ 'order.pointRefund': { errcode: 500, errmsg: '该订单已申请退款~' } })
     const { page } = app
-    expect(await amount(page).inputValue()).toBe(price)
-    expect(await form(page).locator('.refund-reason-value').innerText()).toBe('点击选择申请原因')
+    await expect.poll(() => amount(page).inputValue()).toBe(price)
+    await expect.poll(() => form(page).locator('.refund-reason-value').innerText()).toBe('点击选择申请原因')
     await amount(page).fill('')
     await submit(page)
     await expectToast(page, '请选择退款原因~')
@@ -81,7 +81,7 @@ describe('refund form', () => {
     await choose(page, 'a.png', 'b.png', 'c.png')
     await uploadsAnswered(app, 3)
     await expect.poll(() => tiles(page).nth(1).innerText()).toContain('上传失败')
-    expect(await tiles(page).count()).toBe(3)
+    await expect.poll(() => tiles(page).count()).toBe(3)
     await pickReason(page, '商品破损')
     await content(page).fill('外包装压坏')
     await submit(page)
@@ -100,7 +100,7 @@ describe('refund form', () => {
     await content(page).fill('少了一件')
     await choose(page, ...Array.from({ length: 10 }, (_, i) => `${i}.png`))
     await expect.poll(() => tiles(page).count()).toBe(9)
-    expect(await form(page).locator('.van-uploader__upload').count()).toBe(0)
+    await expect.poll(() => form(page).locator('.van-uploader__upload').count()).toBe(0)
     await uploadsAnswered(app, 8)
     await submit(page)
     await expect.poll(() => page.locator('.kv-loading:visible').innerText()).toContain('提交中')

@@ -35,7 +35,7 @@ describe('personal centre', () => {
     expect(await text()).toContain('出行次数：3')
     expect(await text()).toContain('您的特权服务有效期至 2030年01月01日')
     expect(await text()).toContain('续费')
-    expect(await card(page).locator('.personal-info-badge').getAttribute('src')).toBe('/static/image/uer_icon.png')
+    await expect.poll(() => card(page).locator('.personal-info-badge').getAttribute('src')).toBe('/static/image/uer_icon.png')
     // The first user's points orders by status (6, 8, 6, 20) and shop orders by step; the points row's own icon only on "待收货".
     expect(await badges(page, '.persion-area')).toEqual(['6', '8', '6', '20', '6', '8', '6', '20'])
     const icons = await view(page).locator('.persion-area').first().locator('.order-cell-icon img').evaluateAll((els) => els.map((e) => e.getAttribute('src')))
@@ -43,14 +43,14 @@ describe('personal centre', () => {
     expect(icons[2]).toContain('/pic/icon/car.svg')
     expect(icons[3]).toBe('/static/image/order_icon4.png')
     // The _v2 banner and the unknown type draw nothing.
-    expect(await view(page).innerText()).not.toContain('不应出现')
+    await expect.poll(() => view(page).innerText()).not.toContain('不应出现')
   })
 
   it('a member without privilege is offered it', async () => {
     const { page } = await mine({ user: 1 })
     await expect.poll(() => card(page).innerText()).toContain('开通特权服务专享会员折扣')
-    expect(await card(page).innerText()).toContain('开通特权')
-    expect(await card(page).locator('.personal-info-badge').getAttribute('src')).toBe('/static/image/uer_icon1.png')
+    await expect.poll(() => card(page).innerText()).toContain('开通特权')
+    await expect.poll(() => card(page).locator('.personal-info-badge').getAttribute('src')).toBe('/static/image/uer_icon1.png')
   })
 
   it('the invitation chip copies with its toast', async () => {
@@ -119,7 +119,7 @@ describe('personal centre', () => {
     const { page } = await mine({ scripts: { 'order.statusNum': fail, 'aroundShop.statusNum': fail } })
     const icons = view(page).locator('.persion-area').first().locator('.order-cell-icon img')
     expect(await icons.evaluateAll((els) => els.map((e) => e.getAttribute('src')?.slice(0, 13)))).toEqual(Array(4).fill('/static/image').map((v, i) => (i === 2 ? '/pic/icon/car' : v)))
-    expect(await view(page).locator('.order-cell-badge').count()).toBe(0)
+    await expect.poll(() => view(page).locator('.order-cell-badge').count()).toBe(0)
   })
 
   it('an empty layout shows the spacer and two working icons; a pull-down asks the layout only', async () => {
@@ -127,8 +127,8 @@ describe('personal centre', () => {
     const { page } = app
     await waitForTop(page, MINE)
     await expect.poll(() => count(app, 'appInfo.layoutpersonal')).toBe(1)
-    expect(await view(page).locator('.personal-spacer').count()).toBe(1)
-    expect(await view(page).locator('.personal-info, .persion-area').count()).toBe(0)
+    await expect.poll(() => view(page).locator('.personal-spacer').count()).toBe(1)
+    await expect.poll(() => view(page).locator('.personal-info, .persion-area').count()).toBe(0)
     await pullDown(page)
     await expect.poll(() => count(app, 'appInfo.layoutpersonal')).toBe(2)
     expect(await count(app, 'login.refresh')).toBe(1)

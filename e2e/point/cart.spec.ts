@@ -42,7 +42,7 @@ describe('points cart: picking and totals', () => {
     expect(await marks(page)).toEqual([true, true, true])
     expect(await allMarked(page)).toBe(true)
     expect(await totals(page)).toEqual(['￥6', '700积分'])
-    expect(await cart(page).locator('.point-cart-price').allInnerTexts()).toEqual(['￥1.5 + 100积分', '￥3 + ¥0.00', '500积分'])
+    await expect.poll(() => cart(page).locator('.point-cart-price').allInnerTexts()).toEqual(['￥1.5 + 100积分', '￥3 + ¥0.00', '500积分'])
 
     await row(page, 2).locator('.point-cart-mark').tap()
     await expect.poll(() => marks(page)).toEqual([true, true, false])
@@ -106,7 +106,7 @@ describe('points cart: quantities and deletion', () => {
     await row(page, 2).locator('.point-cart-mark').tap()
     await row(page, 1).locator('.point-cart-minus').tap()
     await modal(page).waitFor()
-    expect(await modal(page).textContent()).toContain('是否确认移除商品？')
+    await expect.poll(() => modal(page).textContent()).toContain('是否确认移除商品？')
     // Page time stands still from before the deletion, so the wait is measured from its start.
     await pauseClock(page)
     await modal(page).getByRole('button', { name: '确定' }).click()
@@ -126,7 +126,7 @@ describe('points cart: quantities and deletion', () => {
     const { page } = app
     await cart(page).getByText('管理').tap()
     await expect.poll(() => marks(page)).toEqual([false, false, false])
-    expect(await cart(page).locator('.point-cart-go, .point-cart-totals').count()).toBe(0)
+    await expect.poll(() => cart(page).locator('.point-cart-go, .point-cart-totals').count()).toBe(0)
     await row(page, 0).locator('.point-cart-plus').tap()
     await row(page, 0).locator('.point-cart-minus').tap()
     await cart(page).getByText('删除', { exact: true }).tap()
@@ -141,7 +141,7 @@ describe('points cart: quantities and deletion', () => {
     // Out of manage mode with the last row picked once the cart is asked again.
     await expect.poll(() => rows(page).count()).toBe(1)
     expect(await marks(page)).toEqual([true])
-    expect(await cart(page).getByText('去结算').count()).toBe(1)
+    await expect.poll(() => cart(page).getByText('去结算').count()).toBe(1)
     expect((await app.server.control<any[]>('point/cart?user=1')).map((r) => r.id)).toEqual([2])
   })
 })

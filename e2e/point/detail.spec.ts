@@ -47,7 +47,7 @@ describe('points goods detail: what it shows', () => {
   ])('%s: the spec row with its thumbnails', async (_case, code, thumbs, count) => {
     const { page } = await open(code)
     await expect.poll(() => detail(page).locator('.point-detail-thumb').count()).toBe(thumbs)
-    expect(await detail(page).locator('.point-detail-spec').innerText()).toMatch(new RegExp(`选择\\s*请选择规格[\\s\\S]*${count}`))
+    await expect.poll(() => detail(page).locator('.point-detail-spec').innerText()).toMatch(new RegExp(`选择\\s*请选择规格[\\s\\S]*${count}`))
   })
 
   it.each([
@@ -55,8 +55,8 @@ describe('points goods detail: what it shows', () => {
     [1018, '￥0.00'],
   ])('goods %i show the price panel %s', async (code, text) => {
     const { page } = await open(code)
-    expect(await detail(page).locator('.point-detail-price').innerText()).toBe(text)
-    expect(await detail(page).locator('.point-detail-spec').count()).toBe(0)
+    await expect.poll(() => detail(page).locator('.point-detail-price').innerText()).toBe(text)
+    await expect.poll(() => detail(page).locator('.point-detail-spec').count()).toBe(0)
   })
 
   it('draws a hostile description as text and runs none of it', async () => {
@@ -65,14 +65,14 @@ describe('points goods detail: what it shows', () => {
     await expect.poll(() => detail(page).locator('.ui-richtext').innerText()).toContain('精选阿拉比卡咖啡豆')
     await detail(page).getByText('查看冲泡方法').tap()
     expect(await page.evaluate(() => (window as any).__kvHacked)).toBeUndefined()
-    expect(await detail(page).locator('.ui-richtext script, .ui-richtext [onerror]').count()).toBe(0)
+    await expect.poll(() => detail(page).locator('.ui-richtext script, .ui-richtext [onerror]').count()).toBe(0)
     expect(app.errors).toEqual([])
   })
 
   it('with the cart switched off: "首页", "客服", "收藏" and one full-width buy button; collecting sits in the bar', async () => {
     const { page } = await open(1042, { cart: 0 })
     expect(await barTexts(page)).toEqual(['首页', '客服', '收藏', '立即购买'])
-    expect(await detail(page).locator('.point-detail-star').count()).toBe(0)
+    await expect.poll(() => detail(page).locator('.point-detail-star').count()).toBe(0)
     const [bar, buy] = await Promise.all([detail(page).locator('.point-detail-buttons').boundingBox(), detail(page).locator('.point-detail-buy').boundingBox()])
     expect(buy!.width).toBeCloseTo(bar!.width, 0)
   })
@@ -133,8 +133,8 @@ describe('points goods detail: what it shows', () => {
   it('an unknown goods leaves the page with its back arrow', async () => {
     const app = await apps.launch({ storage: { nofirst: 1, userinfo: demoUser(0) }, path: `${DETAIL}?code=4242` })
     await expect.poll(() => toastText(app.page)).toBe('商品不存在或已下架~')
-    expect(await detail(app.page).locator('.point-detail-back').isVisible()).toBe(true)
-    expect(await detail(app.page).locator('.point-detail-bar').count()).toBe(0)
+    await expect.poll(() => detail(app.page).locator('.point-detail-back').isVisible()).toBe(true)
+    await expect.poll(() => detail(app.page).locator('.point-detail-bar').count()).toBe(0)
   })
 })
 
@@ -143,8 +143,8 @@ describe('points goods detail: buying through the spec sheet', () => {
     const { page } = await open(1052)
     await tapText(page, '立即购买')
     await expect.poll(() => sheet(page).locator('.ui-sku-body').isVisible()).toBe(true)
-    expect(await sheet(page).locator('.ui-sku-chip').count()).toBe(0)
-    expect(await sheet(page).locator('.ui-sku-num').innerText()).toContain('数量')
+    await expect.poll(() => sheet(page).locator('.ui-sku-chip').count()).toBe(0)
+    await expect.poll(() => sheet(page).locator('.ui-sku-num').innerText()).toContain('数量')
     await sheet(page).locator('.van-stepper__plus').tap()
     await expect.poll(() => sheet(page).locator('.van-stepper__input').inputValue()).toBe('2')
     await tapText(page, '立即购买')
@@ -167,7 +167,7 @@ describe('points goods detail: buying through the spec sheet', () => {
 
     await tapText(page, '立即购买')
     await expect.poll(() => sheet(page).locator('.ui-sku-body').isVisible()).toBe(true)
-    expect(await sheet(page).locator('.van-stepper__input').inputValue()).toBe('4')
+    await expect.poll(() => sheet(page).locator('.van-stepper__input').inputValue()).toBe('4')
     await tapText(page, '立即购买')
     await waitForTop(page, 'pagesA/order/createOrder')
     expect(await draft(page)).toMatchObject({ specification_id: 501, specification_value: '降噪版', num: 1, item_id: 1042, title: '真无线降噪蓝牙耳机', price: '6.90', freight: 8 })
@@ -186,8 +186,8 @@ describe('points goods detail: buying through the spec sheet', () => {
     await expect.poll(() => sheet(page).locator('.ui-sku-body').isVisible()).toBe(true)
     await tapText(page, '加入购物车')
     await expect.poll(() => toastText(page)).toBe('库存不足~')
-    expect(await sheet(page).locator('.ui-sku-body').isVisible()).toBe(true)
-    expect(await sheet(page).locator('.ui-sku-first.on').innerText()).toBe('珍珠白')
+    await expect.poll(() => sheet(page).locator('.ui-sku-body').isVisible()).toBe(true)
+    await expect.poll(() => sheet(page).locator('.ui-sku-first.on').innerText()).toBe('珍珠白')
   })
 })
 
@@ -205,6 +205,6 @@ describe('points goods detail: reservation goods', () => {
     if (user === null) await expect.poll(() => toastText(page)).toBe('请登录后操作~')
     await waitForTop(page, path)
     if (path.includes('signup')) expect(await page.evaluate(() => location.hash)).toContain(`code=${code}`)
-    expect(await sheet(page).locator('.ui-sku-body').count()).toBe(0)
+    await expect.poll(() => sheet(page).locator('.ui-sku-body').count()).toBe(0)
   })
 })

@@ -21,12 +21,12 @@ describe('the class goods list', () => {
     await store(page).locator('.pointshop-class', { hasText: '休闲零食' }).click()
     await waitForTop(page, MODULE_PAGE)
     await expect.poll(() => box(page).inputValue()).toBe('休闲零食')
-    expect(await box(page).getAttribute('placeholder')).toBe('复制商品名称，搜索优惠券')
-    expect(await listView(page).locator('.point-search-head-back').count()).toBe(1)
+    await expect.poll(() => box(page).getAttribute('placeholder')).toBe('复制商品名称，搜索优惠券')
+    await expect.poll(() => listView(page).locator('.point-search-head-back').count()).toBe(1)
     await expect.poll(() => cardTitles(page).then((t) => t[0])).toBe('每日坚果混合装 30袋')
     await expect.poll(() => sentQueries(app)).toEqual([{ q: '', class_id: '1201', page: '1' }])
     expect((await goodsCalls(app)).at(-1)!.params).toMatchObject({ pagesize: '20', sort: '0' })
-    expect(await footer(page)).not.toBe('没有更多商品了~')
+    await expect.poll(() => footer(page)).not.toBe('没有更多商品了~')
 
     await reachBottom(page)
     await expect.poll(() => footer(page)).toBe('没有更多商品了~')
@@ -34,7 +34,7 @@ describe('the class goods list', () => {
     await listView(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => sentQueries(app)).toEqual([{ q: '', class_id: '1201', page: '1' }, { q: '', class_id: '1201', page: '2' }, { q: '休闲零食', class_id: '1201', page: '1' }])
     await expect.poll(() => footer(page)).toBe('没有更多商品了~')
-    expect(await listView(page).locator('.point-goods-card').count()).toBe(0)
+    await expect.poll(() => listView(page).locator('.point-goods-card').count()).toBe(0)
 
     // An empty box is sent as it is, still inside the class.
     await box(page).fill('')
@@ -70,14 +70,14 @@ describe('the class goods list', () => {
     await expect.poll(() => cardTitles(page)).toEqual(['手撕风干牛肉干 250g'])
     await allAnswered(app)
     expect(await cardTitles(page)).toEqual(['手撕风干牛肉干 250g'])
-    expect(await footer(page)).toBe('没有更多商品了~')
+    await expect.poll(() => footer(page)).toBe('没有更多商品了~')
 
     await app.server.control('script', { target: 'point.goodsList', answers: { errcode: 500, errmsg: '搜索服务繁忙' } })
     await box(page).fill('坚果')
     await listView(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => toastText(page)).toBe('搜索服务繁忙')
-    expect(await listView(page).locator('.point-goods-card').count()).toBe(0)
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => listView(page).locator('.point-goods-card').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })
 })
 
@@ -104,10 +104,10 @@ describe('the points search', () => {
     const { page } = app
     const chips = topPage(page).locator('.search-board-chip')
     await expect.poll(() => chips.allInnerTexts()).toEqual(['咖啡', '坚果', '蓝牙耳机', '保温杯', '面膜', '收纳箱', '大米', '话费券'])
-    expect(await topPage(page).locator('.search-board-heading').allInnerTexts()).toEqual(['热门搜索', '历史记录'])
+    await expect.poll(() => topPage(page).locator('.search-board-heading').allInnerTexts()).toEqual(['热门搜索', '历史记录'])
     await topPage(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => toastText(page)).toBe('请输入搜索名称~')
-    expect(await stackPaths(page)).toEqual([SEARCH])
+    await expect.poll(() => stackPaths(page)).toEqual([SEARCH])
 
     await searchFor(page, '咖啡')
     await waitForTop(page, MODULE_PAGE)

@@ -13,14 +13,14 @@ describe('the points storefront', () => {
     const app = await openStorefront()
     const { page } = app
     await expect.poll(() => store(page).locator('.pointshop-tab').allInnerTexts()).toEqual(['全部', '数码家电', '食品生鲜', '美妆个护', '家居日用', '母婴玩具', '运动户外', '服饰鞋包', '卡券礼品'])
-    expect(await store(page).locator('.pointshop-tab--on').innerText()).toBe('全部')
+    await expect.poll(() => store(page).locator('.pointshop-tab--on').innerText()).toBe('全部')
     await expect.poll(() => store(page).locator('.pointshop-banner img').count()).toBe(3)
-    expect(await store(page).locator('.pointshop-new-card').count()).toBe(8)
+    await expect.poll(() => store(page).locator('.pointshop-new-card').count()).toBe(8)
     // The milk's 12000 in stock reads as the cap; the top classes fill the grid.
-    expect(await store(page).locator('.pointshop-new-card').first().innerText()).toMatch(/全脂纯牛奶[\s\S]*¥29.90[\s\S]*库存9999$/)
+    await expect.poll(() => store(page).locator('.pointshop-new-card').first().innerText()).toMatch(/全脂纯牛奶[\s\S]*¥29.90[\s\S]*库存9999$/)
     expect(await cells(page)).toEqual(['数码家电', '食品生鲜', '美妆个护', '家居日用', '母婴玩具', '运动户外', '服饰鞋包', '卡券礼品'])
     expect((await goodsCalls(app))[0].params).toMatchObject({ q: '', page: '1', pagesize: '20', sort: '0', class_id: '0' })
-    expect(await store(page).locator('.ui-loadmore').count()).toBe(0)
+    await expect.poll(() => store(page).locator('.ui-loadmore').count()).toBe(0)
 
     for (const n of [2, 3, 4]) {
       await expect.poll(() => store(page).locator('.point-goods-card').count()).toBeGreaterThan(0)
@@ -39,8 +39,8 @@ describe('the points storefront', () => {
     const { page } = app
     await tab(page, '数码家电').click()
     await expect.poll(() => pagesAsked(app)).toEqual(['0/1', '11/1'])
-    expect(await store(page).locator('.pointshop-banner, .pointshop-new').count()).toBe(0)
-    expect(await store(page).locator('.pointshop-tab--on').innerText()).toBe('数码家电')
+    await expect.poll(() => store(page).locator('.pointshop-banner, .pointshop-new').count()).toBe(0)
+    await expect.poll(() => store(page).locator('.pointshop-tab--on').innerText()).toBe('数码家电')
     const toggle = store(page).locator('.pointshop-class-toggle')
     const toggleIcon = () => toggle.locator('img').getAttribute('src')
     // 10 sub-classes: 9 and the toggle collapsed, all 10 expanded.
@@ -60,7 +60,7 @@ describe('the points storefront', () => {
     await expect.poll(() => cells(page).then((c) => [c.length, c.at(-1)])).toEqual([10, '收起分类'])
     await tab(page, '美妆个护').click()
     await expect.poll(() => cells(page).then((c) => c.length)).toBe(8)
-    expect(await toggle.count()).toBe(0)
+    await expect.poll(() => toggle.count()).toBe(0)
     await expect.poll(() => cardTitles(page)).toEqual(['补水保湿面膜 20片', '温和氨基酸洁面乳', '丝绒哑光口红', '氨基酸洗发水 500ml'])
   })
 
@@ -75,13 +75,13 @@ describe('the points storefront', () => {
     await waitForTop(page, 'pages/tabbarPage/page1')
     await router(page, { func_key: 'pointshop_view', func_arg: { class_id: 12 } })
     await waitForTop(page, STOREFRONT)
-    expect(await store(page).locator('.pointshop-tab--on').innerText()).toBe('美妆个护')
+    await expect.poll(() => store(page).locator('.pointshop-tab--on').innerText()).toBe('美妆个护')
 
     // A new one opens on the router's class, and hands the choice back after its goods load.
     await page.evaluate(() => window.__kvShell!.push('/pages/modulePage/moduleView?views=pointshop_view'))
     await expect.poll(() => pagesAsked(app)).toEqual(['0/1', '13/1', '12/1'])
     await expect.poll(() => store(page).locator('.pointshop-tab--on').innerText()).toBe('食品生鲜')
-    expect(await store(page).locator('.pointshop-banner, .pointshop-new').count()).toBe(0)
+    await expect.poll(() => store(page).locator('.pointshop-banner, .pointshop-new').count()).toBe(0)
     await expect.poll(() => store(page).locator('.point-goods-card').count()).toBeGreaterThan(0)
     await page.evaluate(() => window.__kvShell!.push('/pages/modulePage/moduleView?views=pointshop_view'))
     await expect.poll(() => pagesAsked(app)).toEqual(['0/1', '13/1', '12/1', '0/1'])
@@ -99,7 +99,7 @@ describe('the points storefront', () => {
     await expect.poll(async () => (await logOf(app)).map((e) => e.key)).toEqual(['point.index', 'point.itemclass', 'point.goodsList'])
     expect((await goodsCalls(app))[0].params).toMatchObject({ class_id: '14', page: '1' })
     // The selected tab stays, and the grid shows the top-level classes.
-    expect(await store(page).locator('.pointshop-tab--on').innerText()).toBe('家居日用')
+    await expect.poll(() => store(page).locator('.pointshop-tab--on').innerText()).toBe('家居日用')
     await expect.poll(() => cells(page).then((c) => c[0])).toBe('数码家电')
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.van-pull-refresh__head')].map((e) => e.textContent).join(''))).toBe('')

@@ -42,11 +42,11 @@ describe('gas-bill payment', () => {
   it('offers the gas tiles with electricity also on; the checks in order; the company needs a region, and another region empties it', async () => {
     const s = await start(GAS)
     await expect.poll(() => top(s).locator('.gas-tile').allInnerTexts()).toEqual(['燃气50元', '燃气100元', '燃气200元'])
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('缴费')
-    expect(await top(s).locator('.province-city-row').innerText()).toMatch(/^所在地区\s+选择所在省市/)
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('缴费')
+    await expect.poll(() => top(s).locator('.province-city-row').innerText()).toMatch(/^所在地区\s+选择所在省市/)
     expect(await lines(s)).toEqual(['兑换金\n￥0', '实际支付\n￥0'])
     // The tips' HTML is shown, its script never runs.
-    expect(await top(s).locator('.gas-tips').innerText()).toContain('缴费一般2小时内到账')
+    await expect.poll(() => top(s).locator('.gas-tips').innerText()).toContain('缴费一般2小时内到账')
     expect(await s.app.page.evaluate(() => (window as any).__lifeTipsRan)).toBeUndefined()
 
     await s.tapText('立即充值')
@@ -65,7 +65,7 @@ describe('gas-bill payment', () => {
     expect(await s.log('recharge.gascompany')).toEqual([])
 
     await region(s, '浙江省', '杭州市')
-    expect(await top(s).locator('.province-city-value').textContent()).toBe('浙江省-杭州市')
+    await expect.poll(() => top(s).locator('.province-city-value').textContent()).toBe('浙江省-杭州市')
     await s.tapText('立即充值')
     await s.expectToast('请选择缴费单位~')
     await company(s, '杭州萧山天然气有限公司')
@@ -82,24 +82,24 @@ describe('gas-bill payment', () => {
     const s = await start(GAS, { scripts: { 'recharge.gaspay': { errcode: 500, errmsg: '缴费系统维护中~' } } })
     await expect.poll(() => top(s).locator('.gas-tile').count()).toBe(3)
     await fill(s)
-    expect(await amount(s).inputValue()).toBe('100')
-    expect(await top(s).locator('.gas-tile[aria-checked="true"]').innerText()).toBe('燃气100元')
+    await expect.poll(() => amount(s).inputValue()).toBe('100')
+    await expect.poll(() => top(s).locator('.gas-tile[aria-checked="true"]').innerText()).toBe('燃气100元')
     expect(await lines(s)).toEqual(['兑换金\n￥5', '实际支付\n￥95'])
     // Typing afterwards leaves the mark where it was.
     await amount(s).fill('19.9')
     expect(await lines(s)).toEqual(['兑换金\n￥0.99', '实际支付\n￥18.91'])
-    expect(await top(s).locator('.gas-tile[aria-checked="true"]').innerText()).toBe('燃气100元')
+    await expect.poll(() => top(s).locator('.gas-tile[aria-checked="true"]').innerText()).toBe('燃气100元')
     await amount(s).fill('100')
 
     await payWith(s, '余额支付')
     await s.expectToast('缴费系统维护中~')
-    expect(await amount(s).inputValue()).toBe('100')
+    await expect.poll(() => amount(s).inputValue()).toBe('100')
     await payWith(s, '余额支付')
     await s.expectToast('支付成功~')
     const sent = await ownFields(s, 'recharge.gaspay')
     const form = { province_id: '330000', city_id: '330100', pay_type: 'balance', type: 'gas', home_num: '5100238817', balance: '95', idcard: '***', item_id: '64010' }
     expect(sent).toEqual([form, form])
-    expect(await amount(s).inputValue()).toBe('100')
+    await expect.poll(() => amount(s).inputValue()).toBe('100')
     // 80.00 of exchange balance less the 5.00 taken off; 128.50 less 95.
     await expect.poll(() => s.app.page.evaluate(() => { const u = JSON.parse(localStorage.getItem('userinfo')!); return [u.money, u.exchange_balance] })).toEqual(['33.50', '75.00'])
   })
@@ -126,7 +126,7 @@ describe('gas payment records', () => {
   it('a page without gas rows asks the next at once; an empty page ends; pull-down starts again', async () => {
     const s = await start(RECORDS)
     await expect.poll(() => cards(s).count()).toBe(13)
-    expect(await cards(s).first().innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s+余额支付\s+燃气缴费 ￥50\.00\s+缴费成功\s+优惠金额:\s+-￥2\.50\s+实际支付\s+￥47\.50$/)
+    await expect.poll(() => cards(s).first().innerText()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\s+余额支付\s+燃气缴费 ￥50\.00\s+缴费成功\s+优惠金额:\s+-￥2\.50\s+实际支付\s+￥47\.50$/)
     await reachBottom(s)
     await expect.poll(() => pages(s)).toEqual(['1/20', '2/20', '3/20'])
     await expect.poll(() => cards(s).count()).toBe(19)

@@ -32,8 +32,8 @@ describe('phone number book', () => {
     expect(await rows(s)).toEqual(['13800000001\n自己(北京移动)', '13261234567\n(北京联通)', '13357654321\n妈妈(浙江电信)'])
     await top(s).locator('.phone-book-pick', { hasText: '13357654321' }).tap()
     await expect.poll(() => topRoute(s)).toBe('pages/modulePage/moduleView')
-    expect(await top(s).locator('.rp-mobile input').inputValue()).toBe('13357654321')
-    expect(await top(s).locator('.recharge-tab--on').getAttribute('data-code')).toBe('dx')
+    await expect.poll(() => top(s).locator('.rp-mobile input').inputValue()).toBe('13357654321')
+    await expect.poll(() => top(s).locator('.recharge-tab--on').getAttribute('data-code')).toBe('dx')
     expect(await bar(s)).toEqual(['￥48.50', []])
   })
 
@@ -83,7 +83,7 @@ describe('phone number book', () => {
 
     await s.tapText('删除')
     await modal(s).waitFor()
-    expect(await modal(s).innerText()).toMatch(/^提示\s+将删除该账号信息/)
+    await expect.poll(() => modal(s).innerText()).toMatch(/^提示\s+将删除该账号信息/)
     await modal(s).getByRole('button', { name: '取消' }).click()
     await modal(s).waitFor({ state: 'hidden' })
     expect(await s.log('recharge.phonepay2AcDel')).toEqual([])

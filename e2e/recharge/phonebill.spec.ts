@@ -19,10 +19,10 @@ describe('phone-bill top-up', () => {
   it('opens on "中国移动"; groups and tiles follow the operator', async () => {
     const s = await start(PHONE_MODULE)
     await expect.poll(() => shownGroups(s)).toEqual([[FAST, ['10', '30', '50', '100', '200']], [SLOW, ['50', '100']], [YD_ONLY, ['20', '100']]])
-    expect(await top(s).locator('.recharge-tab').allInnerTexts()).toEqual(['中国移动', '中国电信', '中国联通'])
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('话费充值')
-    expect(await top(s).locator('.ui-head-back').count()).toBe(1)
-    expect(await top(s).locator('.recharge-notice-text').first().textContent()).toBe('移动、电信、联通全国号码均可充值')
+    await expect.poll(() => top(s).locator('.recharge-tab').allInnerTexts()).toEqual(['中国移动', '中国电信', '中国联通'])
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('话费充值')
+    await expect.poll(() => top(s).locator('.ui-head-back').count()).toBe(1)
+    await expect.poll(() => top(s).locator('.recharge-notice-text').first().textContent()).toBe('移动、电信、联通全国号码均可充值')
     await pickOperator(s, 'dx')
     // The 50 of 快充 serves yd and lt only; the dx-only group shows only here.
     expect(await shownGroups(s)).toEqual([[FAST, ['10', '30', '100', '200']], [SLOW, ['50', '100', '200']], [DX_ONLY, ['20', '50']]])
@@ -44,7 +44,7 @@ describe('phone-bill top-up', () => {
     expect(await bar(s)).toEqual(['￥49.50', ['-1.00余额']])
     await pickOperator(s, 'dx')
     expect(await bar(s)).toEqual(['￥0.00', []])
-    expect(await top(s).locator('.recharge-tile[aria-checked="true"]').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.recharge-tile[aria-checked="true"]').count()).toBe(0)
     await typeNumber(s, '13800000001')
     await s.tapText('立即充值')
     await s.expectToast('请选择充值类型及金额~')
@@ -60,10 +60,10 @@ describe('phone-bill top-up', () => {
     }
     // The field keeps digits only, eleven at most.
     await typeNumber(s, '138a0000 00012')
-    expect(await top(s).locator('.rp-mobile input').inputValue()).toBe('13800000001')
+    await expect.poll(() => top(s).locator('.rp-mobile input').inputValue()).toBe('13800000001')
     await chooseTile(s, SLOW, '100')
     await openConfirm(s)
-    expect(await top(s).locator('.recharge-confirm-box').innerText()).toMatch(/话费充值\s+充值账号：13800000001\s+充值金额：100元\s+售价95\.00元\s+请仔细核对号码，提交后无法退回\s+72小时内到账\s+已阅读并同意\s*《充值须知》\s+确认支付/)
+    await expect.poll(() => top(s).locator('.recharge-confirm-box').innerText()).toMatch(/话费充值\s+充值账号：13800000001\s+充值金额：100元\s+售价95\.00元\s+请仔细核对号码，提交后无法退回\s+72小时内到账\s+已阅读并同意\s*《充值须知》\s+确认支付/)
   })
 
   it('one consent: ticked in the notice card shows ticked in the confirmation; without it "确认支付" refuses', async () => {
@@ -74,18 +74,18 @@ describe('phone-bill top-up', () => {
     const popup = top(s).locator('.recharge-confirm-consent')
 
     await openConfirm(s)
-    expect(await popup.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => popup.getAttribute('aria-checked')).toBe('false')
     await s.tapText('确认支付')
     await s.expectToast('请阅读并同意《充值须知》')
-    expect(await s.app.page.locator('.ui-pay .van-popup:visible, .ui-pay:visible').count()).toBe(0)
+    await expect.poll(() => s.app.page.locator('.ui-pay .van-popup:visible, .ui-pay:visible').count()).toBe(0)
     await top(s).locator('.recharge-confirm-close').tap()
 
     await card.tap()
-    expect(await card.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => card.getAttribute('aria-checked')).toBe('true')
     await openConfirm(s)
-    expect(await popup.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => popup.getAttribute('aria-checked')).toBe('true')
     await popup.tap()
-    expect(await card.getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => card.getAttribute('aria-checked')).toBe('false')
   })
 
   it('by balance: exactly the four fields go out, "支付成功~", the user record is refreshed with the lower money', async () => {
@@ -102,7 +102,7 @@ describe('phone-bill top-up', () => {
     // 128.50 - 98.80 - the tile's 2.00 of wallet balance
     await expect.poll(() => s.app.page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).money)).toBe('27.70')
     // The form stays for another top-up.
-    expect(await top(s).locator('.rp-mobile input').inputValue()).toBe('13800000001')
+    await expect.poll(() => top(s).locator('.rp-mobile input').inputValue()).toBe('13800000001')
     expect(await bar(s)).toEqual(['￥98.80', ['-200积分', '-5.00兑换金', '-2.00余额']])
   })
 
@@ -130,7 +130,7 @@ describe('phone-bill top-up', () => {
     await standin.getByRole('button', { name: '取消' }).tap()
     await s.expectToast('支付失败~')
     expect((await orders(s)).map((o) => o.status)).toEqual(['success', 'wait'])
-    expect(await s.app.page.locator('.kv-loading:visible').count()).toBe(0)
+    await expect.poll(() => s.app.page.locator('.kv-loading:visible').count()).toBe(0)
   })
 
   it('a refused order closes the sheet and keeps the form', async () => {
@@ -140,7 +140,7 @@ describe('phone-bill top-up', () => {
     await openConfirm(s)
     await payWith(s, '余额支付')
     await s.expectToast('余额不足~')
-    expect(await s.app.page.locator('.ui-pay:visible').count()).toBe(0)
+    await expect.poll(() => s.app.page.locator('.ui-pay:visible').count()).toBe(0)
     expect([await top(s).locator('.rp-mobile input').inputValue(), ...(await bar(s))]).toEqual(['13900000002', '￥9.98', []])
     expect(await orders(s)).toEqual([])
   })
@@ -150,10 +150,10 @@ describe('phone-bill top-up', () => {
       scripts: { 'recharge.phonepay2': answer({ kx: null, items: [group('快充', [tile(101, '10', '9.98'), tile(undefined, '20', '19.90')])], show_up_level: false, content: '' }) },
     })
     await expect.poll(() => shownGroups(s)).toEqual([['快充（测试）', ['10', '20']]])
-    expect(await top(s).locator('.recharge-notice-card').count()).toBe(0)
-    expect(await top(s).locator('.recharge-tile-member').count()).toBe(0)
-    expect(await top(s).locator('.recharge-bar-up').count()).toBe(0)
-    expect(await top(s).locator('.recharge-notice-text').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.recharge-notice-card').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.recharge-tile-member').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.recharge-bar-up').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.recharge-notice-text').count()).toBe(0)
     // A tile without id cannot be chosen.
     await top(s).locator('.recharge-tile').nth(1).tap()
     expect(await bar(s)).toEqual(['￥0.00', []])
@@ -168,11 +168,11 @@ describe('phone-bill top-up', () => {
     const s = await start(PHONE_MODULE)
     const notice = top(s).locator('.recharge-notice-content')
     await expect.poll(() => notice.locator('img').count()).toBe(2)
-    expect(await notice.innerText()).toContain('携号转网的号码，请选择转入后的运营商。')
-    expect(await notice.locator('img[onerror]').count()).toBe(0)
+    await expect.poll(() => notice.innerText()).toContain('携号转网的号码，请选择转入后的运营商。')
+    await expect.poll(() => notice.locator('img[onerror]').count()).toBe(0)
     expect(await s.app.page.evaluate(() => (window as unknown as { __kvHacked?: number }).__kvHacked)).toBeUndefined()
-    expect(await top(s).locator('.recharge-tile-member').first().textContent()).toBe('会员9.90元')
-    expect(await top(s).locator('.recharge-tile-badge').first().textContent()).toBe('抵扣0.02元')
+    await expect.poll(() => top(s).locator('.recharge-tile-member').first().textContent()).toBe('会员9.90元')
+    await expect.poll(() => top(s).locator('.recharge-tile-badge').first().textContent()).toBe('抵扣0.02元')
   })
 
   it('a pull-down loads again: the chosen tile takes its new record, or goes when the answer lacks it', async () => {

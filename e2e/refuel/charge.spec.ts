@@ -56,7 +56,7 @@ describe('car charging', () => {
     const { page } = app
     await rows(page).first().tap()
     await expect.poll(() => toastText(page)).toBe('未登录~')
-    await expect.poll(() => stackPaths(page), { timeout: 5000 }).toEqual(['pages/login/login'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/login/login'])
     expect(await standin<unknown[]>(page, 'webview', 'windows')).toEqual([])
   })
 
@@ -67,7 +67,7 @@ describe('car charging', () => {
     await expect.poll(() => standin<unknown[]>(page, 'webview', 'windows').then((w) => w.length)).toBe(1)
     const [win] = await standin<{ referer: string; userAgent: string; url: string }[]>(page, 'webview', 'windows')
     expect(win).toMatchObject({ referer: CHARGING_REFERER, userAgent: CHARGING_AGENT })
-    expect(await stackPaths(page)).toEqual([PAGE, 'pages/webview/webviewRef'])
+    await expect.poll(() => stackPaths(page)).toEqual([PAGE, 'pages/webview/webviewRef'])
     // The system's back closes the window, the next one leaves the page under it.
     await page.goBack()
     await expect.poll(() => standin<{ closed: boolean }[]>(page, 'webview', 'windows').then((w) => w[0].closed)).toBe(true)
@@ -77,7 +77,7 @@ describe('car charging', () => {
     await rows(page).nth(2).tap()
     await expect.poll(async () => (await calls(app, 'kuaidian.info')).length).toBe(2)
     await page.waitForTimeout(400)
-    expect(await stackPaths(page)).toEqual([PAGE])
+    await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     expect(await standin<unknown[]>(page, 'webview', 'windows')).toHaveLength(1)
   })
 })

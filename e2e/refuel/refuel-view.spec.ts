@@ -54,8 +54,8 @@ describe('discount fuel', () => {
     expect(Math.abs(Number(first.params.lat) - HERE.latitude)).toBeLessThan(0.01)
     expect(Math.abs(Number(first.params.lng) - HERE.longitude)).toBeLessThan(0.01)
     expect(Number(first.params.lng)).not.toBe(HERE.longitude)
-    expect(await topPage(app.page).locator('.refuel-filter-grade').innerText()).toBe('92#')
-    expect(await topPage(app.page).locator('.refuel-banner-img').count()).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => topPage(app.page).locator('.refuel-filter-grade').innerText()).toBe('92#')
+    await expect.poll(() => topPage(app.page).locator('.refuel-banner-img').count()).toBeGreaterThanOrEqual(3)
   })
 
   it('a typed name goes with the next reload, not before; sort and grade reload from page 1', async () => {
@@ -77,7 +77,7 @@ describe('discount fuel', () => {
     await pick(page, 0, '柴油')
     await confirmPicker(page)
     await expect.poll(async () => (await listCalls(app)).at(-1)).toEqual(ask(1, { sort: 'price', gas_name: '科技园', oil_no: '0' }))
-    expect(await topPage(page).locator('.refuel-filter-grade').innerText()).toBe('0#')
+    await expect.poll(() => topPage(page).locator('.refuel-filter-grade').innerText()).toBe('0#')
   })
 
   it('pages of 20, 20 and 5, then an empty page shows the end, yet the bottom asks the next page again', async () => {
@@ -106,7 +106,7 @@ describe('discount fuel', () => {
     await allAnswered(app)
     await page.waitForTimeout(300)
     expect(await listed(page)).toBe(20)
-    expect(await stations(page).locator('.refuel-station-name').allInnerTexts()).toEqual(firstNames)
+    await expect.poll(() => stations(page).locator('.refuel-station-name').allInnerTexts()).toEqual(firstNames)
   })
 
   it('"导航" offers the map apps and opens no station', async () => {
@@ -115,7 +115,7 @@ describe('discount fuel', () => {
     await stations(page).first().locator('.refuel-station-nav').tap()
     await expect.poll(() => page.locator('.van-action-sheet:visible').innerText()).toContain('选择地图应用')
     expect(await calls(app, 'refuel.gaspay')).toEqual([])
-    expect(await stackPaths(page)).toEqual(['pages/modulePage/moduleView'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/modulePage/moduleView'])
   })
 
   it('a direct station opens its pay page with the link\'s referer and no user agent; "sysweb" the plugin\'s web view; others the station page', async () => {
@@ -145,7 +145,7 @@ describe('discount fuel', () => {
     await (await find(page, 'G10009')).tap()
     await expect.poll(async () => (await calls(app, 'refuel.gaspay')).length).toBe(3)
     await page.waitForTimeout(300)
-    expect(await stackPaths(page)).toEqual(['pages/modulePage/moduleView'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/modulePage/moduleView'])
     expect(await standin<unknown[]>(page, 'webview', 'windows')).toHaveLength(1)
 
     await (await find(page, 'G10003')).tap()

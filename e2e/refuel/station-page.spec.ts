@@ -13,7 +13,7 @@ const chosen = (page: Page, grid: string) => topPage(page).locator(`.refuel-deta
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page)).toBe(text)
-  await expect.poll(() => toastText(page), { timeout: 4000 }).toBe('')
+  await expect.poll(() => toastText(page)).toBe('')
 }
 
 describe('fuel station page', () => {
@@ -22,8 +22,8 @@ describe('fuel station page', () => {
     const { page } = app
     await topPage(page).locator('.refuel-detail-card').waitFor()
     expect(await prices(page)).toEqual(['¥0.00', '¥0.00', '¥0.00'])
-    expect(await topPage(page).locator('.refuel-detail-mark').allInnerTexts()).toEqual(['比国标价降0.00元', '比油站价降0.00元'])
-    expect(await topPage(page).locator('.refuel-detail-tile').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.refuel-detail-mark').allInnerTexts()).toEqual(['比国标价降0.00元', '比油站价降0.00元'])
+    await expect.poll(() => topPage(page).locator('.refuel-detail-tile').count()).toBe(0)
     await tapText(page, '下一步')
     await expectToast(page, '请选择油枪号~')
     expect(await calls(app, 'refuel.gaspay')).toEqual([])
@@ -36,7 +36,7 @@ describe('fuel station page', () => {
     const app = await openAt(`${PAGE}?code=G10043`)
     const { page } = app
     await topPage(page).locator('.refuel-detail-card').waitFor()
-    expect(await tiles(page, 'types').allInnerTexts()).toEqual(['汽油', '柴油'])
+    await expect.poll(() => tiles(page, 'types').allInnerTexts()).toEqual(['汽油', '柴油'])
     expect(await chosen(page, 'types')).toEqual(['汽油'])
     expect(await chosen(page, 'grades')).toEqual(['92#'])
     expect(await chosen(page, 'guns')).toEqual([])

@@ -44,7 +44,7 @@ describe('feedback', () => {
     })
     await choose(s, 'a.png', 'b.png')
     await uploadsDone(s, 2)
-    expect(await previews(s).count()).toBe(2)
+    await expect.poll(() => previews(s).count()).toBe(2)
     await submit(s)
     await s.expectToast('提交过于频繁~')
     // A failed submission keeps the text and the pictures, and may be sent again.
@@ -59,7 +59,7 @@ describe('feedback', () => {
     // Four at once: three are kept and the add tile goes.
     await choose(s, 'c.png', 'd.png', 'e.png')
     await expect.poll(() => previews(s).count()).toBe(3)
-    expect(await topPage(s.app.page).locator('.feedback-add:visible').count()).toBe(0)
+    await expect.poll(() => topPage(s.app.page).locator('.feedback-add:visible').count()).toBe(0)
   })
 
   it('a failed upload drops its picture and the next one still goes', async () => {
@@ -82,7 +82,7 @@ describe('feedback', () => {
     await submit(s)
     await expect.poll(() => s.app.page.locator('.kv-loading:visible').count()).toBe(1)
     expect(await sent(s)).toEqual([])
-    await expect.poll(async () => (await sent(s)).map((f) => f.image), { timeout: 5000 }).toEqual([['https://img.example/slow.png']])
+    await expect.poll(async () => (await sent(s)).map((f) => f.image)).toEqual([['https://img.example/slow.png']])
     await expect.poll(() => s.app.page.locator('.kv-toast:visible').textContent()).toBe('提交成功~')
     await s.app.page.clock.runFor(2400)
     expect((await s.stack()).length).toBe(2)

@@ -32,11 +32,11 @@ describe('pay password', () => {
     await page.evaluate(() => window.__kvTestProps!({ show: false }))
     await expect.poll(() => s.stack()).toEqual([CHECKOUT, PAY_PWD])
 
-    expect(await s.input('pay-pwd-mobile').inputValue()).toBe(BOB.mobile)
+    await expect.poll(() => s.input('pay-pwd-mobile').inputValue()).toBe(BOB.mobile)
     for (const cls of ['pay-pwd-new', 'pay-pwd-confirm']) {
       expect([await s.input(cls).getAttribute('type'), await s.input(cls).getAttribute('autocomplete')]).toEqual(['password', 'off'])
       await s.input(cls).fill(s.secret('1234567'))
-      expect(await s.input(cls).inputValue()).toBe('123456')
+      await expect.poll(() => s.input(cls).inputValue()).toBe('123456')
     }
     await s.tapText('确认')
     await s.expectToast('请输入验证码~')
@@ -57,14 +57,14 @@ describe('pay password', () => {
 
     await fillPay(s, code, '123456', '123456')
     await expect.poll(() => shown(s)).toBe('设置成功~')
-    expect(await s.input('pay-pwd-new').inputValue()).toBe('')
+    await expect.poll(() => s.input('pay-pwd-new').inputValue()).toBe('')
     await page.clock.runFor(1600)
     await expect.poll(() => s.stack()).toEqual([CHECKOUT])
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).has_pay_pwd)).toBe(1)
 
     await page.evaluate(() => window.__kvTestProps!({ show: true }))
     await pad(s).getByText('请输入支付密码', { exact: true }).waitFor()
-    expect(await pad(s).locator('.ui-paypwd-box').count()).toBe(6)
+    await expect.poll(() => pad(s).locator('.ui-paypwd-box').count()).toBe(6)
   })
 
   it('sends a code without any check of its own', async () => {
@@ -77,7 +77,7 @@ describe('pay password', () => {
 describe('password reset', () => {
   it('signed out, both buttons say "请输入手机号~"', async () => {
     const s = await start(RESET, { user: null })
-    expect(await s.input('change-pwd-mobile').inputValue()).toBe('')
+    await expect.poll(() => s.input('change-pwd-mobile').inputValue()).toBe('')
     await smsButton(s).tap()
     await s.expectToast('请输入手机号~')
     await s.tapText('确认修改')
@@ -89,7 +89,7 @@ describe('password reset', () => {
     const s = await start('pagesA/setting/accountInfor')
     await topPage(s.app.page).locator('.van-cell__title', { hasText: '密码修改' }).tap()
     await expect.poll(() => s.stack()).toEqual(['pagesA/setting/accountInfor', RESET])
-    expect(await s.input('change-pwd-mobile').inputValue()).toBe(ALICE.mobile)
+    await expect.poll(() => s.input('change-pwd-mobile').inputValue()).toBe(ALICE.mobile)
     for (const [cls, value, message] of [
       ['', '', '请输入验证码~'],
       ['change-pwd-code', '731904', '请设置新密码~'],

@@ -10,7 +10,7 @@ const dialog = (s: Awaited<ReturnType<typeof start>>) => s.app.page.locator('.kv
 
 async function answerDialog(s: Awaited<ReturnType<typeof start>>, text: string, button: '确认' | '取消') {
   await expect.poll(() => dialog(s).locator('.van-dialog__message').textContent()).toBe(text)
-  expect(await dialog(s).locator('.van-dialog__header').textContent()).toBe('温馨提示')
+  await expect.poll(() => dialog(s).locator('.van-dialog__header').textContent()).toBe('温馨提示')
   await dialog(s).getByRole('button', { name: button === '确认' ? '确定' : '取消' }).tap()
   await expect.poll(() => dialog(s).count()).toBe(0)
 }
@@ -25,8 +25,8 @@ describe('settings page', () => {
     const s = await start(SETTING, { config: { client_open_logout: value } })
     const expected = ['账户资料', '关于我们', '意见反馈', '清理缓存', ...(shown ? ['注销账户'] : []), '用户协议', '隐私协议', '当前版本', '检查更新']
     await expect.poll(() => rowTitles(s)).toEqual(expected)
-    expect(await topPage(s.app.page).locator('.setting-version .van-cell__value').textContent()).toBe('v6.5.69 (6569)')
-    expect(await topPage(s.app.page).locator('.setting-avatar').getAttribute('src')).toBe('/static/image/demo/avatar.png')
+    await expect.poll(() => topPage(s.app.page).locator('.setting-version .van-cell__value').textContent()).toBe('v6.5.69 (6569)')
+    await expect.poll(() => topPage(s.app.page).locator('.setting-avatar').getAttribute('src')).toBe('/static/image/demo/avatar.png')
   })
 
   it('rows open their pages: account data, about, feedback and the two agreements', async () => {
@@ -101,7 +101,7 @@ describe('settings page', () => {
     await s.tapText('注销账户')
     await answerDialog(s, '该操作会删除用户数据，不可撤销，是否继续 ？', '确认')
     await s.tapText('注销账户')
-    expect(await dialog(s).count()).toBe(0)
+    await expect.poll(() => dialog(s).count()).toBe(0)
     await s.app.page.clock.runFor(800)
     await s.expectToast('注销失败,请联系客服')
     await s.app.page.clock.runFor(1500)

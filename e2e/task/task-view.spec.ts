@@ -32,14 +32,14 @@ describe('task centre', () => {
     const s = await open()
     const { page } = s.app
     await expect.poll(() => taskRows(page).count()).toBe(10)
-    expect(await topPage(page).locator('.task-card-pic').getAttribute('src')).toMatch(/\/task\/task_icon1\.png$/)
+    await expect.poll(() => topPage(page).locator('.task-card-pic').getAttribute('src')).toMatch(/\/task\/task_icon1\.png$/)
     const first = taskRows(page).first()
-    expect(await first.innerText()).toContain(TASKS[0].title)
-    expect(await first.locator('.task-row-done').innerText()).toBe('已完成')
-    expect(await first.locator('button').count()).toBe(0)
+    await expect.poll(() => first.innerText()).toContain(TASKS[0].title)
+    await expect.poll(() => first.locator('.task-row-done').innerText()).toBe('已完成')
+    await expect.poll(() => first.locator('button').count()).toBe(0)
     // A task without its own picture shows the app's.
     const bare = TASKS.findIndex((t) => !t.img_url)
-    expect(await taskRows(page).nth(bare).locator('img').getAttribute('src')).toMatch(/\/task\/task_icon2\.png$/)
+    await expect.poll(() => taskRows(page).nth(bare).locator('img').getAttribute('src')).toMatch(/\/task\/task_icon2\.png$/)
 
     await reachBottom(page)
     await expect.poll(() => taskRows(page).count()).toBe(13)
@@ -49,7 +49,7 @@ describe('task centre', () => {
     await reachBottom(page)
     await page.waitForTimeout(300)
     expect(await asked(s)).toHaveLength(3)
-    expect(await taskRows(page).count()).toBe(13)
+    await expect.poll(() => taskRows(page).count()).toBe(13)
 
     // "showad" only reaches the router's log: nothing on the screen changes.
     const before = await topPage(page).innerHTML()
@@ -57,7 +57,7 @@ describe('task centre', () => {
     await taskRows(page).nth(ad).getByText('去完成').tap()
     await expect.poll(() => s.app.console.some((line) => line.includes('"showad"'))).toBe(true)
     expect(await topPage(page).innerHTML()).toBe(before)
-    expect(await stackPaths(page)).toEqual([PAGE])
+    await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     expect(await s.log('task.adtaskFinish')).toEqual([])
 
     const goods = TASKS.findIndex((t) => t.func_key === 'tbk_detail')
@@ -68,15 +68,15 @@ describe('task centre', () => {
     await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     await allAnswered(s.app)
     expect(await asked(s)).toHaveLength(3)
-    expect(await taskRows(page).count()).toBe(13)
+    await expect.poll(() => taskRows(page).count()).toBe(13)
   })
 
   it('an empty first page shows "-暂无任务-", also while it loads, and the bottom asks nothing', async () => {
     const s = await open({ 'task.adtaskIndex': answer([], 1500) })
     const { page } = s.app
-    expect(await empty(page).innerText()).toBe('-暂无任务-')
+    await expect.poll(() => empty(page).innerText()).toBe('-暂无任务-')
     await allAnswered(s.app)
-    expect(await empty(page).innerText()).toBe('-暂无任务-')
+    await expect.poll(() => empty(page).innerText()).toBe('-暂无任务-')
     await reachBottom(page)
     await page.waitForTimeout(300)
     expect(await asked(s)).toEqual([tasksPage(1)])
@@ -88,11 +88,11 @@ describe('task centre', () => {
     await expect.poll(() => taskRows(page).count()).toBe(10)
     await s.tapText('任务记录')
     await expect.poll(() => logRows(page).count()).toBe(10)
-    expect(await topPage(page).locator('.task-tab--on').innerText()).toBe('任务记录')
+    await expect.poll(() => topPage(page).locator('.task-tab--on').innerText()).toBe('任务记录')
     const [log] = TASK_LOGS[1]
-    expect(await logRows(page).first().innerText()).toBe(`完成“${log.task_title}”获得奖励\n${log.createtime}\n${log.price_text}`)
+    await expect.poll(() => logRows(page).first().innerText()).toBe(`完成“${log.task_title}”获得奖励\n${log.createtime}\n${log.price_text}`)
     const bare = TASK_LOGS[1].findIndex((l) => !l.task_img)
-    expect(await logRows(page).nth(bare).locator('img').getAttribute('src')).toMatch(/\/task\/task_icon3\.png$/)
+    await expect.poll(() => logRows(page).nth(bare).locator('img').getAttribute('src')).toMatch(/\/task\/task_icon3\.png$/)
     await reachBottom(page)
     await expect.poll(() => logRows(page).count()).toBe(TASK_LOGS[1].length)
 
@@ -102,7 +102,7 @@ describe('task centre', () => {
 
     await s.tapText('任务说明')
     await expect.poll(() => topPage(page).locator('.task-explain').innerText()).toContain('每日0:00更新任务')
-    expect(await topPage(page).locator('.task-explain script, .task-explain [onerror]').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.task-explain script, .task-explain [onerror]').count()).toBe(0)
     expect(await page.evaluate(() => (window as any).__kvHostile)).toBeUndefined()
     await reachBottom(page)
     await pullDown(page)
@@ -116,7 +116,7 @@ describe('task centre', () => {
     await s.tapText('任务记录')
     await expect.poll(() => logRows(page).count()).toBe(10)
     await allAnswered(s.app)
-    expect(await logRows(page).count()).toBe(10)
+    await expect.poll(() => logRows(page).count()).toBe(10)
     await reachBottom(page)
     await expect.poll(() => logRows(page).count()).toBe(TASK_LOGS[1].length)
     expect(await asked(s)).toEqual([tasksPage(1), logsPage(1), logsPage(2)])
@@ -127,6 +127,6 @@ describe('task centre', () => {
     const { page } = s.app
     await s.tapText('任务记录')
     await allAnswered(s.app)
-    expect(await empty(page).innerText()).toBe('-暂无记录-')
+    await expect.poll(() => empty(page).innerText()).toBe('-暂无记录-')
   })
 })

@@ -22,7 +22,7 @@ describe('coupon records', () => {
     const s = await start(PAGE, { user: 1 })
     const { page } = s.app
     await expect.poll(() => footer(page).innerText()).toBe('没有更多记录~')
-    expect(await rows(page).count()).toBe(19)
+    await expect.poll(() => rows(page).count()).toBe(19)
     const [first] = SEEDED_RECORDS[2]
     const text = await rows(page).first().innerText()
     for (const part of [first.title, `原价 ￥${first.old_price}`, `${first.coupon_price}元劵`, '领券时间：2025年03月05日']) expect(text).toContain(part)
@@ -38,17 +38,17 @@ describe('coupon records', () => {
     await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     await allAnswered(s.app)
     expect(await pagesAsked(s)).toEqual([['1', '20']])
-    expect(await rows(page).count()).toBe(19)
+    await expect.poll(() => rows(page).count()).toBe(19)
   })
 
   it('25 records take two pages; a coupon taken in the goods detail shows first after a pull-down', async () => {
     const s = await start(PAGE, { user: 0, device: { installedApps: [] } })
     const { page } = s.app
     await expect.poll(() => rows(page).count()).toBe(20)
-    expect(await footer(page).getAttribute('data-status')).toBe('more')
+    await expect.poll(() => footer(page).getAttribute('data-status')).toBe('more')
     await reachBottom(page)
     await expect.poll(() => footer(page).innerText()).toBe('没有更多记录~')
-    expect(await rows(page).count()).toBe(25)
+    await expect.poll(() => rows(page).count()).toBe(25)
 
     // A record of a platform whose coupon opens in the web view.
     const at = SEEDED_RECORDS[1].findIndex((r) => [1, 2, 3, 5].includes(r.item_type))
@@ -61,13 +61,13 @@ describe('coupon records', () => {
     await page.goBack()
     await page.goBack()
     await expect.poll(() => stackPaths(page)).toEqual([PAGE])
-    expect(await rows(page).count()).toBe(25)
-    expect(await rows(page).first().innerText()).not.toContain(chinaDay(taken.time / 1000))
+    await expect.poll(() => rows(page).count()).toBe(25)
+    await expect.poll(() => rows(page).first().innerText()).not.toContain(chinaDay(taken.time / 1000))
 
     await pullDown(page)
     await expect.poll(() => pagesAsked(s)).toEqual([['1', '20'], ['2', '20'], ['1', '20']])
     await expect.poll(() => rows(page).first().innerText()).toContain(`领券时间：${chinaDay(taken.time / 1000)}`)
-    expect(await rows(page).first().innerText()).toContain(record.title)
-    expect(await rows(page).count()).toBe(20)
+    await expect.poll(() => rows(page).first().innerText()).toContain(record.title)
+    await expect.poll(() => rows(page).count()).toBe(20)
   })
 })

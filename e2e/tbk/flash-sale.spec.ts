@@ -33,9 +33,9 @@ describe('flash sale', () => {
     const { page } = app
     await expect.poll(() => rowTitles(page)).toEqual(titlesOf('1000'))
     expect(await saleCalls(app)).toEqual([''])
-    expect(await sale(page).locator('.ui-head').innerText()).toContain('限时抢购')
-    expect(await sale(page).getByRole('button', { name: '返回' }).count()).toBe(1)
-    expect(await slots(page).allInnerTexts()).toEqual(LIMIT_SLOTS.map((s) => expect.stringMatching(new RegExp(`^${s.title}\\s+${['已结束', '进行中', '未开始'][s.status] ?? '已结束'}$`))))
+    await expect.poll(() => sale(page).locator('.ui-head').innerText()).toContain('限时抢购')
+    await expect.poll(() => sale(page).getByRole('button', { name: '返回' }).count()).toBe(1)
+    await expect.poll(() => slots(page).allInnerTexts()).toEqual(LIMIT_SLOTS.map((s) => expect.stringMatching(new RegExp(`^${s.title}\\s+${['已结束', '进行中', '未开始'][s.status] ?? '已结束'}$`))))
     expect((await slots(page).locator('.limit-view-slot-status').allTextContents()).slice(3)).toEqual(['已结束', '已结束'])
     expect(await boldSlots(page)).toEqual(['10:00'])
 
@@ -49,17 +49,17 @@ describe('flash sale', () => {
     const first = LIMIT_GOODS['1000'][0]
     const row = await rows(page).first().innerText()
     for (const part of [`${first.coupon_price}元券`, `¥${first.end_price}`, `¥${first.old_price}`, '立即抢购']) expect(row).toContain(part)
-    expect(await rows(page).first().locator('.limit-view-mark').getAttribute('src')).toBe('/static/image/icon/limit_icon.png')
+    await expect.poll(() => rows(page).first().locator('.limit-view-mark').getAttribute('src')).toBe('/static/image/icon/limit_icon.png')
 
     // A tap, on a not yet started slot, empties the list until its answer comes.
     await app.server.control('script', { target: 'tbk.limittime', answers: { delay: 1200 } })
     await slots(page).nth(1).click()
-    expect(await rows(page).count()).toBe(0)
+    await expect.poll(() => rows(page).count()).toBe(0)
     await expect.poll(() => saleCalls(app)).toEqual(['', '1400'])
     expect(await boldSlots(page)).toEqual(['14:00'])
     await expect.poll(() => rowTitles(page)).toEqual(titlesOf('1400'))
     // The strip keeps the first answer's slots.
-    expect(await slots(page).count()).toBe(LIMIT_SLOTS.length)
+    await expect.poll(() => slots(page).count()).toBe(LIMIT_SLOTS.length)
 
     // The selected slot again asks again; the pill opens the goods detail.
     await slots(page).nth(1).click()
@@ -75,7 +75,7 @@ describe('flash sale', () => {
     const app = await fromHome({ 'tbk.limittime': { errcode: 200, errmsg: 'ok', data: { time_list, item_list: LIMIT_GOODS.y2000 } } })
     const { page } = app
     await expect.poll(() => rowTitles(page)).toEqual(titlesOf('y2000'))
-    expect(await slots(page).count()).toBe(5)
+    await expect.poll(() => slots(page).count()).toBe(5)
     expect(await boldSlots(page)).toEqual([])
   })
 

@@ -58,8 +58,8 @@ describe('goods detail: loading and tabs', () => {
     await app.server.control('script', { target: 'tbk.detail', answers: { delay: 1500 } })
     await card.tap()
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail', 'pagesA/tbk/goodsDetail'])
-    expect(await tabTexts(page)).toEqual(['宝贝', '详情', '推荐'])
-    expect(await top(page).locator('.foot').count()).toBe(0)
+    await expect.poll(() => tabTexts(page)).toEqual(['宝贝', '详情', '推荐'])
+    await expect.poll(() => top(page).locator('.foot').count()).toBe(0)
     await expect.poll(async () => (await calls(app, 'tbk.detail')).length).toBe(2)
     const [first, second] = (await calls(app, 'tbk.detail')).map((c) => c.params.item_id)
     expect(first).toBe('kv-jd-confirm')
@@ -71,7 +71,7 @@ describe('goods detail: loading and tabs', () => {
     // The page underneath keeps anchors of the same ids: this page's tabs follow its own.
     await tap(page, '推荐')
     await expect.poll(() => anchorGap(page, 'recommend')).toBe(0)
-    expect(await litTab(page)).toBe('推荐')
+    await expect.poll(() => litTab(page)).toBe('推荐')
   })
 
   it('a card of a goods list opens the detail of that catalogue goods', async () => {
@@ -88,9 +88,9 @@ describe('goods detail: loading and tabs', () => {
     const goods = makeCatalogue(DEFAULT_SIZE).find((g) => g.item_id === sent[0])!
     expect(sent).toHaveLength(1)
     expect(cardTitle).toContain(goods.title)
-    expect(await top(page).locator('.title').innerText()).toContain(goods.title)
-    expect(await top(page).locator('.gallery-img').count()).toBeGreaterThanOrEqual(3)
-    expect(await top(page).locator('.shop-score').allInnerTexts()).toHaveLength(3)
+    await expect.poll(() => top(page).locator('.title').innerText()).toContain(goods.title)
+    await expect.poll(() => top(page).locator('.gallery-img').count()).toBeGreaterThanOrEqual(3)
+    await expect.poll(() => top(page).locator('.shop-score').allInnerTexts()).toHaveLength(3)
   })
 
   it.each([[0], ['missing']])('recommendations switch %j: two tabs, and scrolling past the detail lights "详情"', async (flag) => {
@@ -99,12 +99,12 @@ describe('goods detail: loading and tabs', () => {
     const data = { ...detailOf(row, { rows: STANDALONE, collected: false, privilege: true }), web_details: '<p style="height:60px">规格参数</p>'.repeat(30) }
     const { page } = await open({ recommend: flag, scripts: { 'tbk.detail': { errcode: 200, errmsg: 'ok', data } } })
     await loaded(page)
-    expect(await tabTexts(page)).toEqual(['宝贝', '详情'])
-    expect(await top(page).locator('#recommend').count()).toBe(0)
-    expect(await litTab(page)).toBe('宝贝')
+    await expect.poll(() => tabTexts(page)).toEqual(['宝贝', '详情'])
+    await expect.poll(() => top(page).locator('#recommend').count()).toBe(0)
+    await expect.poll(() => litTab(page)).toBe('宝贝')
     await scrollAnchor(page, 'detail', 20)
     await page.waitForTimeout(100)
-    expect(await litTab(page)).toBe('宝贝')
+    await expect.poll(() => litTab(page)).toBe('宝贝')
     await scrollAnchor(page, 'detail', -200)
     await expect.poll(() => litTab(page)).toBe('详情')
   })
@@ -114,15 +114,15 @@ describe('goods detail: loading and tabs', () => {
     const { page } = app
     await loaded(page)
     await tap(page, '推荐')
-    expect(await litTab(page)).toBe('推荐')
+    await expect.poll(() => litTab(page)).toBe('推荐')
     await expect.poll(() => anchorGap(page, 'recommend')).toBe(0)
     await page.waitForTimeout(300)
-    expect(await litTab(page)).toBe('推荐')
+    await expect.poll(() => litTab(page)).toBe('推荐')
 
     await tap(page, '宝贝')
     await expect.poll(() => top(page).evaluate((el) => el.querySelector('.area')!.scrollTop)).toBe(0)
     await top(page).getByRole('button', { name: '图文详情' }).tap()
-    expect(await top(page).locator('.detail-body').evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
+    await expect.poll(() => top(page).locator('.detail-body').evaluate((el) => el.getBoundingClientRect().height)).toBe(0)
     await scrollAnchor(page, 'detail', -5)
     await expect.poll(() => litTab(page)).toBe('详情')
     await scrollAnchor(page, 'recommend', -5)
@@ -134,7 +134,7 @@ describe('goods detail: loading and tabs', () => {
     const noCode = await open({ code: '' })
     await expect.poll(() => tabTexts(noCode.page)).toEqual(['宝贝', '详情', '推荐'])
     await noCode.page.waitForTimeout(500)
-    expect(await top(noCode.page).locator('.area, .foot').count()).toBe(0)
+    await expect.poll(() => top(noCode.page).locator('.area, .foot').count()).toBe(0)
     expect(await calls(noCode, 'tbk.detail')).toEqual([])
 
     for (const answer of [{ errcode: 500, errmsg: '商品已下架' }, { errcode: 200, errmsg: 'ok' }]) {
@@ -142,8 +142,8 @@ describe('goods detail: loading and tabs', () => {
       await expect.poll(() => calls(failed, 'tbk.detail')).toHaveLength(1)
       if (answer.errcode !== 200) await expect.poll(() => toastText(failed.page)).toBe('商品已下架')
       await failed.page.waitForTimeout(300)
-      expect(await tabTexts(failed.page)).toEqual(['宝贝', '详情', '推荐'])
-      expect(await top(failed.page).locator('.area, .foot').count()).toBe(0)
+      await expect.poll(() => tabTexts(failed.page)).toEqual(['宝贝', '详情', '推荐'])
+      await expect.poll(() => top(failed.page).locator('.area, .foot').count()).toBe(0)
     }
 
     const app = await open()
@@ -156,8 +156,8 @@ describe('goods detail: loading and tabs', () => {
     await touch('touchEnd', 330)
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().length)).toBe(1)
     await page.waitForTimeout(800)
-    expect(await top(page).locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
-    expect(await top(page).locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect.poll(() => top(page).locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     expect(await calls(app, 'tbk.detail')).toHaveLength(1)
   })
 
@@ -168,10 +168,10 @@ describe('goods detail: loading and tabs', () => {
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as any).__kvHostile)).toBeUndefined()
     const body = top(page).locator('.detail-body')
-    expect(await body.locator('script').count()).toBe(0)
-    expect(await body.locator('[onerror]').count()).toBe(0)
-    expect(await body.locator('img').count()).toBe(2)
-    expect(await body.innerText()).toContain('商品详情')
+    await expect.poll(() => body.locator('script').count()).toBe(0)
+    await expect.poll(() => body.locator('[onerror]').count()).toBe(0)
+    await expect.poll(() => body.locator('img').count()).toBe(2)
+    await expect.poll(() => body.innerText()).toContain('商品详情')
   })
 })
 
@@ -180,7 +180,7 @@ describe('goods detail: bottom bar and collecting', () => {
     const { page } = await open()
     await loaded(page)
     const row = STANDALONE.find((r) => r.item_id === 'kv-jd-confirm')!
-    expect(await top(page).locator('.foot').innerText()).toMatch(/首页\s*收藏\s*分享赚钱\s*赚¥134\.95\s*领券购买\s*省¥300\.00/)
+    await expect.poll(() => top(page).locator('.foot').innerText()).toMatch(/首页\s*收藏\s*分享赚钱\s*赚¥134\.95\s*领券购买\s*省¥300\.00/)
     expect(row.old_price).toBe('2999.00')
     await tap(page, '分享赚钱')
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1))).toEqual({ route: 'pagesA/tbk/sharePage', query: { code: 'kv-jd-confirm' } })
@@ -195,12 +195,12 @@ describe('goods detail: bottom bar and collecting', () => {
     const { page } = app
     await loaded(page)
     const star = top(page).locator('.foot-icon', { hasText: '收藏' })
-    expect(await star.getAttribute('aria-pressed')).toBe('false')
-    expect(await top(page).locator('.shop').count()).toBe(0)
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(() => top(page).locator('.shop').count()).toBe(0)
     await star.tap()
     await expect.poll(() => toastText(page)).toBe('收藏成功~')
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
-    await expect.poll(() => toastText(page), { timeout: 4000 }).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
     await star.tap()
     await expect.poll(() => toastText(page)).toBe('取消收藏~')
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false')
@@ -209,15 +209,15 @@ describe('goods detail: bottom bar and collecting', () => {
     const seeded = await open({ code: 'kv-tb-token' })
     await loaded(seeded.page)
     const lit = top(seeded.page).locator('.foot-icon', { hasText: '收藏' })
-    expect(await lit.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => lit.getAttribute('aria-pressed')).toBe('true')
     await lit.tap()
     await expect.poll(() => toastText(seeded.page)).toBe('取消收藏~')
-    expect(await lit.getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(() => lit.getAttribute('aria-pressed')).toBe('false')
 
     const out = await open({ code: 'kv-tb-token', signedIn: false })
     await loaded(out.page)
     await top(out.page).locator('.foot-icon', { hasText: '收藏' }).tap()
-    await expect.poll(() => stackPaths(out.page), { timeout: 5000 }).toEqual(['pages/login/login'])
+    await expect.poll(() => stackPaths(out.page)).toEqual(['pages/login/login'])
   })
 })
 
@@ -229,7 +229,7 @@ describe('goods detail: redemption', () => {
     await tap(page, '立即领取')
     const dialog = page.locator('.kv-modal:visible')
     await expect.poll(() => dialog.textContent()).toContain('温馨提示')
-    expect(await dialog.textContent()).toContain('该优惠券需跳转至京东领取')
+    await expect.poll(() => dialog.textContent()).toContain('该优惠券需跳转至京东领取')
     await dialog.getByText('取消').tap()
     await page.waitForTimeout(300)
     expect(await calls(app, 'tbk.exchange')).toEqual([])
@@ -249,7 +249,7 @@ describe('goods detail: redemption', () => {
     await tap(page, '领券购买')
     await expect.poll(() => toastText(page)).toBe('优惠券已领完')
     expect(await standin(page, 'apps', 'opened')).toEqual([])
-    expect(await stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
   })
 
   it('hands a Taobao coupon to the installed app with its scheme, and a double tap redeems once', async () => {
@@ -264,7 +264,7 @@ describe('goods detail: redemption', () => {
     expect(opened.url.startsWith('taobao://m.taobao.com/')).toBe(true)
     expect(opened.url).toContain(encodeURIComponent(`${app.server.url}/coupon/kv-tb-hostile.html`))
     expect(await calls(app, 'tbk.exchange')).toHaveLength(1)
-    expect(await stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
+    await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
   })
 
   it.each([
@@ -282,7 +282,7 @@ describe('goods detail: redemption', () => {
     await expect.poll(() => toastText(page)).toBe(message)
     expect(await standin(page, 'clipboard', 'copied')).toEqual([token])
     await page.clock.runFor(ms - 150)
-    expect(await toastText(page)).toBe(message)
+    await expect.poll(() => toastText(page)).toBe(message)
     await page.clock.runFor(300)
     await expect.poll(() => toastText(page)).toBe('')
   })

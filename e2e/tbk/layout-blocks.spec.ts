@@ -53,14 +53,14 @@ describe('layout blocks on the home tab', () => {
     const video = host(page).locator('.tbk-module--video')
     await expect.poll(() => video.locator('.tbk-module-head').innerText()).toMatch(/抖券\s*看视频 领大额券\s*更多/)
     // Coupon tags: a value and the text "0" show one, the number 0 none.
-    expect(await video.locator('.tbk-module-coupon').allTextContents()).toEqual([' 券￥10', ' 券￥5'])
+    await expect.poll(() => video.locator('.tbk-module-coupon').allTextContents()).toEqual([' 券￥10', ' 券￥5'])
     await video.locator('.tbk-module-card', { hasText: '柳州螺蛳粉' }).click()
     await waitForTop(page, 'pages/modulePage/modulePage')
     expect(await topQuery(page)).toEqual({ view: 'tiktok_view', cid: '6100777' })
     await back(page)
 
     const flash = host(page).locator('.tbk-module--flash')
-    expect(await flash.locator('.tbk-module-head').innerText()).toMatch(/^限时抢购\s*\d\d\s*:\s*\d\d\s*:\s*\d\d\s*正在疯抢中/)
+    await expect.poll(() => flash.locator('.tbk-module-head').innerText()).toMatch(/^限时抢购\s*\d\d\s*:\s*\d\d\s*:\s*\d\d\s*正在疯抢中/)
     await flash.getByText('正在疯抢中').click()
     await waitForTop(page, 'pages/modulePage/modulePage')
     expect(await topQuery(page)).toEqual({ view: 'ct_tbkpro_limit' })
@@ -84,13 +84,13 @@ describe('layout blocks on the home tab', () => {
       const right = await pair.locator('.tbk-module-right').boundingBox()
       return left && right && left.height > 50 ? Math.round(left.height - right.height) : null
     }).toBe(0)
-    expect(await pictures('single').count()).toBe(1)
+    await expect.poll(() => pictures('single').count()).toBe(1)
   })
 
   it('a button on the second page of the paged group opens its page after a swipe', async () => {
     const { page } = await home()
     const paged = host(page).locator('.tbk-nav-paged').first()
-    expect(await paged.locator('.van-swipe-item').count()).toBe(2)
+    await expect.poll(() => paged.locator('.van-swipe-item').count()).toBe(2)
     const task = paged.locator('.tbk-nav-btn', { hasText: '任务中心' })
     await swipeLeft(page, paged)
     await expect.poll(async () => {
@@ -108,7 +108,7 @@ describe('layout blocks on the home tab', () => {
     const track = tabbed.locator('.van-swipe__track')
     const selected = () => tabbed.locator('.tbk-nav-tab--on').innerText()
     await tabbed.scrollIntoViewIfNeeded()
-    expect(await tabbed.locator('.tbk-nav-swiper').evaluate((e) => Math.round((e.getBoundingClientRect().height * 750) / 393))).toBe(360)
+    await expect.poll(() => tabbed.locator('.tbk-nav-swiper').evaluate((e) => Math.round((e.getBoundingClientRect().height * 750) / 393))).toBe(360)
     expect(await selected()).toBe('购物')
 
     // Every transition time the track runs with, in order; Vant drops to 0 ms while it repositions.
@@ -149,12 +149,12 @@ describe('layout blocks on the home tab', () => {
   it('goods blocks: affiliate rows, points goods in two columns and in rows, and their taps', async () => {
     const { page } = await home()
     const rows = host(page).locator('.tbk-goods-list--rows').first()
-    expect(await rows.locator('.tbk-goods-list-row').first().innerText()).toMatch(/淘宝烟台红富士苹果.*\n?.*¥29\.90\s*¥49\.90\s*10元劵\s*分享赚1\.20\s*销量3\.4万件/s)
+    await expect.poll(() => rows.locator('.tbk-goods-list-row').first().innerText()).toMatch(/淘宝烟台红富士苹果.*\n?.*¥29\.90\s*¥49\.90\s*10元劵\s*分享赚1\.20\s*销量3\.4万件/s)
 
     const grid = host(page).locator('.tbk-goods-list-points--2')
     const prices = await grid.locator('.tbk-goods-list-mixed').allInnerTexts()
     expect(prices.map((t) => t.replace(/\s+/g, ''))).toEqual(['0.00元+800积分', '9.90元+1500积分+5余额', '19.90元+10.00兑换金', '0元+2000积分'])
-    expect(await host(page).locator('.tbk-goods-list-points--1 .tbk-goods-list-goods').count()).toBe(2)
+    await expect.poll(() => host(page).locator('.tbk-goods-list-points--1 .tbk-goods-list-goods').count()).toBe(2)
 
     await grid.locator('.tbk-goods-list-goods', { hasText: 'LED护眼台灯' }).click()
     await waitForTop(page, 'pagesA/point/goodsDetail')

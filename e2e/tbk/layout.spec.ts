@@ -36,18 +36,18 @@ describe('home layout', () => {
     const { page } = app
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
     // Only the first search header is drawn, and only in the pinned area.
-    expect(await host(page).locator('.tbk-header').count()).toBe(1)
-    expect(await host(page).locator('.tbk-view-pinned .tbk-header').count()).toBe(1)
-    expect(await host(page).innerText()).not.toContain('不应出现的搜索框')
-    expect(await host(page).locator('.tbk-view-pinned .tbk-classes').count()).toBe(1)
-    expect(await host(page).locator('.ui-head').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-header').count()).toBe(1)
+    await expect.poll(() => host(page).locator('.tbk-view-pinned .tbk-header').count()).toBe(1)
+    await expect.poll(() => host(page).innerText()).not.toContain('不应出现的搜索框')
+    await expect.poll(() => host(page).locator('.tbk-view-pinned .tbk-classes').count()).toBe(1)
+    await expect.poll(() => host(page).locator('.ui-head').count()).toBe(0)
     // Status bar 24 px + 20.
-    expect(await host(page).locator('.tbk-view-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(44)
-    expect(await spacerColour(page)).toBe(RED)
-    expect(await host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(RED)
-    expect(await host(page).locator('.ui-textled').innerText()).toContain('新人专享')
-    expect(await host(page).locator('.tbk-vertical-line').first().innerText()).toContain('刚刚领取了50元优惠券')
-    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-view-spacer').evaluate((e) => e.getBoundingClientRect().height)).toBe(44)
+    await expect.poll(() => spacerColour(page)).toBe(RED)
+    await expect.poll(() => host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(RED)
+    await expect.poll(() => host(page).locator('.ui-textled').innerText()).toContain('新人专享')
+    await expect.poll(() => host(page).locator('.tbk-vertical-line').first().innerText()).toContain('刚刚领取了50元优惠券')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 
     await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
     const log = await logOf(app)
@@ -66,7 +66,7 @@ describe('home layout', () => {
     await waitForTop(page, HOME)
     await expect.poll(() => host(page).locator('.tbk-banner img').count()).toBeGreaterThan(0)
     const activeDot = () => host(page).locator('.tbk-banner .van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
-    expect([await activeDot(), await spacerColour(page)]).toEqual([0, RED])
+    await expect.poll(async () => [await activeDot(), await spacerColour(page)]).toEqual([0, RED])
     await page.clock.runFor(2900)
     expect([await activeDot(), await spacerColour(page)]).toEqual([0, RED])
     // The slide moves on real time: held still, the move has started and not ended.
@@ -91,7 +91,7 @@ describe('home layout', () => {
     await expect.poll(async () => (await callsOf(app, 'tbk.classlist')).map((e) => e.params)).toEqual([expect.objectContaining({ item_type: '0', cid: '5' })])
     await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '5', page: '1' })
     await expect.poll(() => host(page).locator('.tbk-view-sub').allInnerTexts()).toEqual(['苹果', '咖啡', '螺蛳粉', '绿茶'])
-    expect(await host(page).locator('.tbk-banner').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(0)
 
     // The sort bar sticks flush under the pinned area.
     await scrollBody(page, 600)
@@ -117,7 +117,7 @@ describe('home layout', () => {
     await classTab(page, '精选').click()
     await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '0', page: '1' })
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
-    expect(await host(page).locator('.tbk-view-sub').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-view-sub').count()).toBe(0)
     expect((await callsOf(app, 'appInfo.layoutIndex')).length).toBe(layoutCalls)
   })
 
@@ -132,7 +132,7 @@ describe('home layout', () => {
     await expect.poll(() => titles(page)).toContain('六号商品1')
     await page.waitForTimeout(1800)
     expect(await titles(page)).not.toContain('五号商品')
-    expect(await host(page).locator('.ui-goodslist').innerText()).toContain('六号商品0')
+    await expect.poll(() => host(page).locator('.ui-goodslist').innerText()).toContain('六号商品0')
   })
 
   it('a pull-down on the home class asks for the layout again, then goods page 1', async () => {
@@ -156,9 +156,9 @@ describe('home layout', () => {
     })
     const { page } = app
     await expect.poll(() => titles(page)).toContain('甲号商品0')
-    expect(await host(page).locator('.tbk-view-blocks').innerText()).toBe('')
-    expect(await host(page).locator('.tbk-header, .tbk-classes, .ui-head').count()).toBe(0)
-    expect(await host(page).locator('.ui-loadmore').innerText()).not.toContain('没有更多商品了~')
+    await expect.poll(() => host(page).locator('.tbk-view-blocks').innerText()).toBe('')
+    await expect.poll(() => host(page).locator('.tbk-header, .tbk-classes, .ui-head').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.ui-loadmore').innerText()).not.toContain('没有更多商品了~')
     await scrollBody(page, 'bottom')
     await expect.poll(async () => (await goodsCalls(app)).map((e) => e.params.page)).toEqual(['1', '2'])
     await expect.poll(() => host(page).locator('.ui-loadmore').innerText()).toContain('没有更多商品了~')
@@ -171,13 +171,13 @@ describe('home layout', () => {
     })
     const { page } = app
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
-    expect(await host(page).locator('.tbk-header').innerText()).toBe('')
-    expect(await spacerColour(page)).toBe('rgb(255, 255, 255)')
+    await expect.poll(() => host(page).locator('.tbk-header').innerText()).toBe('')
+    await expect.poll(() => spacerColour(page)).toBe('rgb(255, 255, 255)')
     await expect.poll(async () => (await goodsCalls(app)).length).toBe(1)
     await app.server.control('log/clear', {})
     await pullDown(page)
     await expect.poll(() => page.locator('.kv-toast:visible').innerText()).toBe('布局加载失败')
-    expect(await host(page).locator('.tbk-banner, .tbk-header, .tbk-classes').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-banner, .tbk-header, .tbk-classes').count()).toBe(0)
     await page.waitForTimeout(300)
     expect(await goodsCalls(app)).toEqual([])
   })
@@ -190,45 +190,45 @@ describe('custom pages', () => {
     const app = await open(1)
     const { page } = app
     await expect.poll(() => host(page).locator('.ui-head-title').innerText()).toBe('年货节专场')
-    expect(await host(page).locator('.ui-head-back').isVisible()).toBe(true)
-    expect(await host(page).locator('.tbk-view-spacer').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.ui-head-back').isVisible()).toBe(true)
+    await expect.poll(() => host(page).locator('.tbk-view-spacer').count()).toBe(0)
     expect((await callsOf(app, 'appInfo.layoutdiy'))[0].params).toMatchObject({ id: '1' })
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
     await scrollBody(page, 'bottom')
     await page.waitForTimeout(400)
     expect(await goodsCalls(app)).toEqual([])
-    expect(await host(page).locator('.ui-loadmore').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.ui-loadmore').count()).toBe(0)
   })
 
   it('page 2 shows a header with a back arrow and no title', async () => {
     const app = await open(2)
     const { page } = app
     await expect.poll(() => host(page).locator('.tbk-vertical').count()).toBe(1)
-    expect(await host(page).locator('.ui-head-back').isVisible()).toBe(true)
-    expect(await host(page).locator('.ui-head-title').innerText()).toBe('')
+    await expect.poll(() => host(page).locator('.ui-head-back').isVisible()).toBe(true)
+    await expect.poll(() => host(page).locator('.ui-head-title').innerText()).toBe('')
   })
 
   it('page 3 paints its search header and class strip in the header colour; a class tap only moves the highlight', async () => {
     const app = await open(3)
     const { page } = app
     await expect.poll(() => host(page).locator('.tbk-header').count()).toBe(1)
-    expect(await host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
-    expect(await host(page).locator('.tbk-classes').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
-    expect(await host(page).locator('.ui-head').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-header').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
+    await expect.poll(() => host(page).locator('.tbk-classes').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(138, 76, 240)')
+    await expect.poll(() => host(page).locator('.ui-head').count()).toBe(0)
     await app.server.control('log/clear', {})
     await classTab(page, '美妆').click()
     await expect.poll(() => host(page).locator('.tbk-classes-item--on').innerText()).toBe('美妆')
     await page.waitForTimeout(300)
     expect(await logOf(app)).toEqual([])
-    expect(await host(page).locator('.tbk-banner').count()).toBe(1)
+    await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
   })
 
   it('as a tab module: the slot names the page, a title bar without back arrow under the spacer, and a new show reloads nothing', async () => {
     const app = await home({ scripts: { 'appInfo.tabbar': tabbarAnswer(layout(2, 0, { 0: { func_key: 'diy_view', func_arg: { diy_id: 1 } }, 1: { func_key: 'pointshop_view' } })) } })
     const { page } = app
     await expect.poll(() => host(page).locator('.ui-head-title').innerText()).toBe('年货节专场')
-    expect(await host(page).locator('.ui-head-back').count()).toBe(0)
-    expect(await host(page).locator('.tbk-view-spacer').count()).toBe(1)
+    await expect.poll(() => host(page).locator('.ui-head-back').count()).toBe(0)
+    await expect.poll(() => host(page).locator('.tbk-view-spacer').count()).toBe(1)
     expect((await callsOf(app, 'appInfo.layoutdiy')).map((e) => e.params.id)).toEqual(['1'])
     await page.locator('nav.kv-tabbar button.kv-tabbar-item').nth(1).click()
     await waitForTop(page, 'pages/tabbarPage/page2')

@@ -33,10 +33,10 @@ describe('affiliate search page', () => {
     const app = await launch({ path: `${SEARCH}?item_type=3`, storage: { history_tbk: ['旧词'] } })
     const { page } = app
     expect((await waitCalls(app, 'tbk.hotword', 1))[0].item_type).toBe('3')
-    expect(await search(page).locator('.tbk-search-tab--on').textContent()).toBe('拼多多')
+    await expect.poll(() => search(page).locator('.tbk-search-tab--on').textContent()).toBe('拼多多')
     await expect.poll(() => chips(page).allTextContents()).toEqual(HOT_WORDS[3])
-    expect(await search(page).locator('.tbk-search-input').getAttribute('placeholder')).toBe('复制商品名称，搜索优惠券')
-    expect(await search(page).locator('.tbk-search-tab').allTextContents()).toEqual(['淘宝', '天猫', '京东', '拼多多', '蘑菇街', '苏宁'])
+    await expect.poll(() => search(page).locator('.tbk-search-input').getAttribute('placeholder')).toBe('复制商品名称，搜索优惠券')
+    await expect.poll(() => search(page).locator('.tbk-search-tab').allTextContents()).toEqual(['淘宝', '天猫', '京东', '拼多多', '蘑菇街', '苏宁'])
     // Chips keep their least width even for a short word.
     const widths = await chips(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width))
     const rpx = (await page.viewportSize())!.width / 750
@@ -46,14 +46,14 @@ describe('affiliate search page', () => {
     await search(page).getByRole('tab', { name: '京东' }).click()
     expect((await waitCalls(app, 'tbk.hotword', 3)).map((p) => p.item_type)).toEqual(['3', '0', '2'])
     await expect.poll(() => chips(page).allTextContents()).toEqual(HOT_WORDS[2])
-    expect(await historyWords(page).allTextContents()).toEqual(['旧词'])
+    await expect.poll(() => historyWords(page).allTextContents()).toEqual(['旧词'])
 
     // A failed hot-word call keeps the words shown.
     await app.server.control('script', { target: 'tbk.hotword', answers: { errcode: 500, errmsg: '热词加载失败' } })
     await search(page).getByRole('tab', { name: '苏宁' }).click()
     await waitCalls(app, 'tbk.hotword', 4)
     await expect.poll(() => toastText(page)).toBe('热词加载失败')
-    expect(await chips(page).allTextContents()).toEqual(HOT_WORDS[2])
+    await expect.poll(() => chips(page).allTextContents()).toEqual(HOT_WORDS[2])
     expect(app.errors).toEqual([])
   })
 
@@ -67,22 +67,22 @@ describe('affiliate search page', () => {
     await expect.poll(() => toastText(page)).toBe('请输入搜索名称~')
     expect(await stored(page, 'history_tbk')).toBeNull()
     expect(await stored(page, 'c_name')).toBeNull()
-    expect(await stackPaths(page)).toEqual([SEARCH])
+    await expect.poll(() => stackPaths(page)).toEqual([SEARCH])
     // The keyboard's confirm key searches nothing.
     await search(page).locator('.tbk-search-input').fill('苹果')
     await search(page).locator('.tbk-search-input').press('Enter')
 
     await searchField(page, '连衣裙')
     await waitForTop(page, LIST)
-    expect(await stackPaths(page)).toEqual([SEARCH, LIST])
+    await expect.poll(() => stackPaths(page)).toEqual([SEARCH, LIST])
     expect(await stored(page, 'history_tbk')).toEqual(['连衣裙'])
     expect(await stored(page, 'c_name')).toBe('连衣裙')
     const first = (await waitCalls(app, 'tbk.goodslist', 1))[0]
     expect([first.q, first.item_type]).toEqual(['连衣裙', '2'])
-    expect(await topPage(page).locator('.goods-view-input').inputValue()).toBe('连衣裙')
+    await expect.poll(() => topPage(page).locator('.goods-view-input').inputValue()).toBe('连衣裙')
 
     await backToSearch(page)
-    expect(await historyWords(page).allTextContents()).toEqual(['连衣裙'])
+    await expect.poll(() => historyWords(page).allTextContents()).toEqual(['连衣裙'])
 
     // A known word keeps its one place; blanks are a word, stored as typed; a hot word searches itself.
     await searchField(page, '  ')
@@ -99,7 +99,7 @@ describe('affiliate search page', () => {
     expect(await stored(page, 'c_name')).toBe(HOT_WORDS[2][1])
     await backToSearch(page)
     expect(await stored(page, 'history_tbk')).toEqual(['连衣裙', '  ', HOT_WORDS[2][1]])
-    expect(await historyWords(page).count()).toBe(3)
+    await expect.poll(() => historyWords(page).count()).toBe(3)
   })
 
   it('the delete icon empties the history at once and removes the key; a corrupt history reads as none', async () => {
@@ -107,24 +107,24 @@ describe('affiliate search page', () => {
     const { page } = app
     await expect.poll(() => historyWords(page).allTextContents()).toEqual(['口红', '<b>香水</b>'])
     await search(page).getByRole('button', { name: '清空历史记录' }).click()
-    expect(await historyWords(page).count()).toBe(0)
+    await expect.poll(() => historyWords(page).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
     await searchField(page, '面膜')
     await waitForTop(page, LIST)
     await backToSearch(page)
-    expect(await historyWords(page).allTextContents()).toEqual(['面膜'])
+    await expect.poll(() => historyWords(page).allTextContents()).toEqual(['面膜'])
     await search(page).getByRole('button', { name: '清空历史记录' }).click()
     // Shown again after another page: still empty.
     await page.evaluate(() => window.__kvFunc!.globalClickFun({ func_key: 'class_goods', cid: 1, class_name: '女装' }))
     await waitForTop(page, LIST)
     await backToSearch(page)
-    expect(await historyWords(page).count()).toBe(0)
+    await expect.poll(() => historyWords(page).count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
 
     for (const corrupt of ['"连衣裙"', '{"0":"a"}', '[1,2]', 'not json']) {
       const other = await launch({ path: `${SEARCH}?item_type=0`, storage: { history_tbk: `RAW:${corrupt}` } })
       await waitCalls(other, 'tbk.hotword', 1)
-      expect(await historyWords(other.page).count()).toBe(0)
+      await expect.poll(() => historyWords(other.page).count()).toBe(0)
       await searchField(other.page, '口红')
       await waitForTop(other.page, LIST)
       expect(await stored(other.page, 'history_tbk')).toEqual(['口红'])

@@ -29,11 +29,11 @@ describe('goods share page', () => {
     const { page } = app
     await expect.poll(() => pictures(page).count()).toBe(4)
     expect((await logOf(app)).filter((e) => e.key === 'tbk.share').map((e) => e.params.item_id)).toEqual([GOODS.item_id])
-    expect(await page.locator('.kv-navbar-title').textContent()).toBe('商品分享')
-    expect(await share(page).locator('.share-page-reward-text').textContent()).toBe(RECORD.share_string)
+    await expect.poll(() => page.locator('.kv-navbar-title').textContent()).toBe('商品分享')
+    await expect.poll(() => share(page).locator('.share-page-reward-text').textContent()).toBe(RECORD.share_string)
     // Line breaks, blank lines, indents and angle brackets as the server wrote them.
-    expect(await share(page).locator('.share-page-content').innerText()).toBe(RECORD.content)
-    expect(await share(page).locator('.share-page-content *').count()).toBe(0)
+    await expect.poll(() => share(page).locator('.share-page-content').innerText()).toBe(RECORD.content)
+    await expect.poll(() => share(page).locator('.share-page-content *').count()).toBe(0)
     const [w, h] = await pictures(page).first().evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])
     expect(Math.round(w)).toBe(Math.round(h))
     expect(await chosen(page)).toEqual([0])
@@ -52,7 +52,7 @@ describe('goods share page', () => {
   it('share_show 0 hides the reward box', async () => {
     const { page } = await open('kv-tm-noshare')
     await expect.poll(() => pictures(page).count()).toBe(4)
-    expect(await share(page).locator('.share-page-reward').count()).toBe(0)
+    await expect.poll(() => share(page).locator('.share-page-reward').count()).toBe(0)
   })
 
   it.each([
@@ -64,14 +64,14 @@ describe('goods share page', () => {
     if ('errcode' in answer) {
       await expect.poll(() => toastText(page)).toBe('分享信息获取失败')
       // The toast's mask takes touches while it shows.
-      await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('')
+      await expect.poll(() => toastText(page)).toBe('')
     }
     await expect.poll(async () => (await logOf(app)).filter((e) => e.key === 'tbk.share').length).toBe(1)
     await share(page).getByText('复制文案').click()
     await share(page).getByText('分享图片').click()
     await page.waitForTimeout(300)
     expect(await standin(page, 'clipboard', 'copied')).toEqual([])
-    expect(await sheet(page).count()).toBe(0)
+    await expect.poll(() => sheet(page).count()).toBe(0)
     if ('delay' in answer) {
       await expect.poll(() => pictures(page).count()).toBe(4)
       await share(page).getByText('复制文案').click()

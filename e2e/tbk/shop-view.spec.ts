@@ -63,13 +63,13 @@ describe('platform landing page', () => {
     expect(await waitCalls(app, 'tbk.modelhome', 1)).toEqual([{ type: 'jd' }])
     expect(await waitCalls(app, 'tbk.goodslist', 1)).toEqual([{ cid: SHOP_CLASSES[0].cid, page: '1', pagesize: '20', item_type: '2' }])
     await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
-    expect(await shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(224, 33, 33)')
-    expect(await shop(page).locator('.tbk-shop-name').textContent()).toBe('京东')
-    expect(await shop(page).locator('.tbk-shop-box').innerText()).toContain('粘贴京东标题搜索优惠')
-    expect(await shop(page).locator('.tbk-shop-class').allTextContents()).toEqual(SHOP_CLASSES.map((c) => c.class_name))
-    expect(await chosenClass(page).textContent()).toBe(SHOP_CLASSES[0].class_name)
-    expect(await shop(page).locator('.tbk-shop-button-name').allTextContents()).toEqual(SHOP_HOMES.jd.btn_list.map((b) => (b as { btn_name: string }).btn_name))
-    expect(await loadingBox(page).count()).toBe(0)
+    await expect.poll(() => shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(224, 33, 33)')
+    await expect.poll(() => shop(page).locator('.tbk-shop-name').textContent()).toBe('京东')
+    await expect.poll(() => shop(page).locator('.tbk-shop-box').innerText()).toContain('粘贴京东标题搜索优惠')
+    await expect.poll(() => shop(page).locator('.tbk-shop-class').allTextContents()).toEqual(SHOP_CLASSES.map((c) => c.class_name))
+    await expect.poll(() => chosenClass(page).textContent()).toBe(SHOP_CLASSES[0].class_name)
+    await expect.poll(() => shop(page).locator('.tbk-shop-button-name').allTextContents()).toEqual(SHOP_HOMES.jd.btn_list.map((b) => (b as { btn_name: string }).btn_name))
+    await expect.poll(() => loadingBox(page).count()).toBe(0)
 
     // The class of exactly 20 rows stays open until the next, empty page; taps show the loading box.
     await app.server.control('script', { target: 'tbk.goodslist', answers: { delay: 800 } })
@@ -77,12 +77,12 @@ describe('platform landing page', () => {
     await expect.poll(() => loadingBox(page).count()).toBe(1)
     expect((await waitCalls(app, 'tbk.goodslist', 2))[1]).toEqual({ cid: '22', page: '1', pagesize: '20', item_type: '2' })
     await expect.poll(() => loadingBox(page).count(), { timeout: 10_000 }).toBe(0)
-    expect(await chosenClass(page).textContent()).toBe('数码')
+    await expect.poll(() => chosenClass(page).textContent()).toBe('数码')
     await footerSays(page, '上拉显示更多')
     await toBottom(page)
     expect((await waitCalls(app, 'tbk.goodslist', 3))[2]).toMatchObject({ cid: '22', page: '2' })
     await footerSays(page, '没有更多商品了~')
-    expect(await cards(page).count()).toBeGreaterThan(0)
+    await expect.poll(() => cards(page).count()).toBeGreaterThan(0)
 
     // The chosen class again reloads it from page 1.
     await classTab(page, '数码').click()
@@ -103,11 +103,11 @@ describe('platform landing page', () => {
     const app = await fromHome('拼多多')
     const { page } = app
     await waitCalls(app, 'tbk.goodslist', 1)
-    expect(await shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 82, 82)')
+    await expect.poll(() => shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 82, 82)')
     await shop(page).locator('.tbk-shop-box').click()
     await waitForTop(page, 'pagesA/tbk/searchPage')
     expect((await waitCalls(app, 'tbk.hotword', 1))[0]).toEqual({ item_type: '3' })
-    expect(await topPage(page).locator('.tbk-search-tab--on').textContent()).toBe('拼多多')
+    await expect.poll(() => topPage(page).locator('.tbk-search-tab--on').textContent()).toBe('拼多多')
   })
 
   it('苏宁 without classes asks for cid 0, shows an empty strip and one blank slide; 20 rows, then the end', async () => {
@@ -115,10 +115,10 @@ describe('platform landing page', () => {
     const { page } = app
     expect(await waitCalls(app, 'tbk.modelhome', 1)).toEqual([{ type: 'sn' }])
     expect(await waitCalls(app, 'tbk.goodslist', 1)).toEqual([{ cid: '0', page: '1', pagesize: '20', item_type: '5' }])
-    expect(await shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(248, 181, 4)')
-    expect(await shop(page).locator('.tbk-shop-class').count()).toBe(0)
-    expect(await shop(page).locator('.tbk-shop-blank').count()).toBe(1)
-    expect(await shop(page).locator('.tbk-shop-banner-pic').count()).toBe(0)
+    await expect.poll(() => shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(248, 181, 4)')
+    await expect.poll(() => shop(page).locator('.tbk-shop-class').count()).toBe(0)
+    await expect.poll(() => shop(page).locator('.tbk-shop-blank').count()).toBe(1)
+    await expect.poll(() => shop(page).locator('.tbk-shop-banner-pic').count()).toBe(0)
     await footerSays(page, '上拉显示更多')
     await toBottom(page)
     expect((await waitCalls(app, 'tbk.goodslist', 2))[1]).toMatchObject({ cid: '0', page: '2' })
@@ -126,7 +126,7 @@ describe('platform landing page', () => {
     // At the end a reach of the bottom asks nothing and shows no box.
     await expect.poll(() => loadingBox(page).count(), { timeout: 10_000 }).toBe(0)
     await toBottom(page)
-    expect(await loadingBox(page).count()).toBe(0)
+    await expect.poll(() => loadingBox(page).count()).toBe(0)
     expect(await calls(app, 'tbk.goodslist')).toHaveLength(2)
   })
 
@@ -139,9 +139,9 @@ describe('platform landing page', () => {
     await waitCalls(app, 'tbk.modelhome', 1)
     await expect.poll(() => toastText(page)).toBe('活动页加载失败')
     expect(await calls(app, 'tbk.goodslist')).toEqual([])
-    expect(await cards(page).count()).toBe(0)
+    await expect.poll(() => cards(page).count()).toBe(0)
     // The toast's mask takes touches while it shows.
-    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
     await pullDown(page)
     await waitCalls(app, 'tbk.modelhome', 2)
     expect(await waitCalls(app, 'tbk.goodslist', 1)).toEqual([{ cid: SHOP_CLASSES[0].cid, page: '1', pagesize: '20', item_type: '3' }])

@@ -54,9 +54,9 @@ describe('goods video feed', () => {
     await expect.poll(() => feedCalls(app)).toEqual(chain.slice(0, 8))
     await playing(page, 0)
     expect(await sources(page)).toBeLessThanOrEqual(3)
-    expect(await item(page, 0).locator('.y-video-title').innerText()).not.toBe('')
+    await expect.poll(() => item(page, 0).locator('.y-video-title').innerText()).not.toBe('')
     // A start the browser refused with sound is no playback error; the first touch brings sound.
-    expect(await toastText(page)).toBe('')
+    await expect.poll(() => toastText(page)).toBe('')
 
     await next(page)
     await playing(page, 1)
@@ -68,7 +68,7 @@ describe('goods video feed', () => {
       expect(await sources(page)).toBeLessThanOrEqual(3)
     }
     await expect.poll(() => feedCalls(app)).toEqual(chain.slice(0, 16))
-    expect(await feed(page).locator('.y-video-item').count()).toBe(16)
+    await expect.poll(() => feed(page).locator('.y-video-item').count()).toBe(16)
     expect(app.errors).toEqual([])
   })
 
@@ -114,7 +114,7 @@ describe('goods video feed', () => {
     await playing(page, 0)
     await next(page)
     await page.waitForTimeout(400)
-    expect(await feed(page).locator('.y-video-column').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect.poll(() => feed(page).locator('.y-video-column').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     await flick(page, 20, 400)
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__head').textContent()).toBe('')
     await page.waitForTimeout(500)
@@ -130,8 +130,8 @@ describe('goods video feed', () => {
     const app = await open('6100777', { scripts: { 'douquan.list': { errcode: 500, errmsg: '视频加载失败' } } })
     const { page } = app
     await expect.poll(() => toastText(page)).toBe('视频加载失败')
-    expect(await feed(page).locator('.y-video').count()).toBe(0)
-    expect(await feed(page).getByRole('button', { name: '返回' }).count()).toBe(1)
+    await expect.poll(() => feed(page).locator('.y-video').count()).toBe(0)
+    await expect.poll(() => feed(page).getByRole('button', { name: '返回' }).count()).toBe(1)
     expect(await feedCalls(app)).toEqual(['6100777'])
   })
 })

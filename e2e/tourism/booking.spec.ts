@@ -49,7 +49,7 @@ describe('trip booking', () => {
   it('place before date; today is the first day offered; travellers follow the last confirmation only; a cancelled WeChat payment stays; balance ends once in my sign-ups', async () => {
     const s = await start(`${BOOKING}?code=2023`)
     await open(s)
-    expect(await top(s).locator('.ly-deposit').innerText()).toMatch(/^意向定金（费用说明）\s+100\.00元$/)
+    await expect.poll(() => top(s).locator('.ly-deposit').innerText()).toMatch(/^意向定金（费用说明）\s+100\.00元$/)
     await s.tapText('提交预约')
     await s.expectToast('请选择出行地址')
     await top(s).locator('.ly-area').tap()
@@ -64,11 +64,11 @@ describe('trip booking', () => {
     await expect.poll(firsts).toEqual(today)
     await s.app.page.locator('.ly-time-picker').getByRole('button', { name: '取消' }).click()
     await pickFirst(s, '.ly-date')
-    expect(await top(s).locator('.ly-date .ly-value').innerText()).toMatch(/^\d{4}-\d\d-\d\d$/)
+    await expect.poll(() => top(s).locator('.ly-date .ly-value').innerText()).toMatch(/^\d{4}-\d\d-\d\d$/)
 
     // First visit: the name-only second traveller is refused; both named, insured.
     await toPersonnel(s)
-    expect(await top(s).locator('.ly-insurance').innerText()).toBe('是否购买人身意外险，30.00元/人自愿购买')
+    await expect.poll(() => top(s).locator('.ly-insurance').innerText()).toBe('是否购买人身意外险，30.00元/人自愿购买')
     expect(await values(s)).toEqual(['', '', '', '', '', ''])
     await s.tapText('确认人员')
     await s.expectToast('至少填写一位出行人员完整信息~')
@@ -86,7 +86,7 @@ describe('trip booking', () => {
     // Second visit: the last entries come back; one traveller, no insurance.
     await toPersonnel(s)
     expect(await values(s)).toEqual(['安然', '13700001234', '110101199001011237', '李博', '13700005678', '110101199202025678'])
-    expect(await top(s).locator('.ly-insurance').getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => top(s).locator('.ly-insurance').getAttribute('aria-checked')).toBe('true')
     await fillPerson(s, 1, '')
     await top(s).locator('.ly-insurance').tap()
     await confirmPersonnel(s)

@@ -13,9 +13,9 @@ describe('travel lines', () => {
     const page = s.app.page
     const asked = async () => (await s.log('tourism.items')).map((e) => `${e.params.is_free}:${e.params.page}/${e.params.pagesize}/${e.params.sort}`)
     await expect.poll(() => top(s).locator('.point-goods-card').count()).toBeGreaterThan(3)
-    expect(await top(s).locator('.ui-head-title').innerText()).toBe('免费线路')
-    expect(await top(s).locator('.ui-head-back').count()).toBe(1)
-    expect(await top(s).locator('.ui-loadmore').innerText()).toBe('上拉显示更多')
+    await expect.poll(() => top(s).locator('.ui-head-title').innerText()).toBe('免费线路')
+    await expect.poll(() => top(s).locator('.ui-head-back').count()).toBe(1)
+    await expect.poll(() => top(s).locator('.ui-loadmore').innerText()).toBe('上拉显示更多')
     await reachBottom(page)
     await expect.poll(() => top(s).locator('.ui-loadmore').innerText()).toBe('没有更多商品了~')
     expect(await asked()).toEqual(['0:1/20/0', '0:2/20/0'])

@@ -27,10 +27,10 @@ describe('my sign-ups', () => {
   it('shows each status (none for an unknown one); pages of ten end at an empty page; a pull-down starts again', async () => {
     const s = await start(MY_SIGN)
     await expect.poll(() => cards(s).count()).toBe(10)
-    expect(await cards(s).locator('.ly-sign-top').allInnerTexts()).toEqual([
+    await expect.poll(() => cards(s).locator('.ly-sign-top').allInnerTexts()).toEqual([
       '待审核', '已通过', '未通过', '待审核', '已通过', '', '未通过', '待审核', '已通过', '未通过',
     ].map((status) => expect.stringMatching(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d${status ? `\\s+${status}` : ''}$`)) as unknown as string))
-    expect(await card(s, 0).innerText()).toMatch(/三亚5日自由行 双人套餐\s+出行人员\s*安然\s+出行客服\s+上传图片\s+预览$/)
+    await expect.poll(() => card(s, 0).innerText()).toMatch(/三亚5日自由行 双人套餐\s+出行人员\s*安然\s+出行客服\s+上传图片\s+预览$/)
     await reachBottom(s.app.page)
     await expect.poll(() => cards(s).count()).toBe(12)
     await reachBottom(s.app.page)
@@ -44,8 +44,8 @@ describe('my sign-ups', () => {
   it('no sign-ups at all: an empty page', async () => {
     const s = await start(MY_SIGN, { user: 1 })
     await expect.poll(async () => (await s.log('tourism.cardinfolist')).length).toBe(1)
-    expect(await cards(s).count()).toBe(0)
-    expect(await top(s).locator('.ui-loadmore').count()).toBe(0)
+    await expect.poll(() => cards(s).count()).toBe(0)
+    await expect.poll(() => top(s).locator('.ui-loadmore').count()).toBe(0)
   })
 
   it('a row without pictures previews nothing; an upload shows "上传成功!" and previews it; one with two starts at the first of two', async () => {
@@ -65,7 +65,7 @@ describe('my sign-ups', () => {
     expect(sent.params).toMatchObject({ id: '5011', files: expect.stringMatching(/\/uploads\/[0-9a-f]+\.png$/) })
     await card(s, 1).getByText('预览', { exact: true }).tap()
     await expect.poll(() => preview(s).locator('.van-image-preview__index').innerText()).toBe('1 / 1')
-    expect(await preview(s).locator('.van-swipe-item img').getAttribute('src')).toBe(sent.params.files)
+    await expect.poll(() => preview(s).locator('.van-swipe-item img').getAttribute('src')).toBe(sent.params.files)
   })
 
   it('a long press on the QR code saves one PNG; a QR address that answers a web page ends with "保存失败"', async () => {

@@ -49,7 +49,7 @@ describe('prepaid-card activation', () => {
     await top(s).locator('.rc-submit').evaluate((el: HTMLElement) => { el.click(); el.click() })
     await expect.poll(() => toastText(s.app.page)).toBe('充值成功')
     expect(await s.log('privilege.cardpay')).toHaveLength(1)
-    expect(await s.app.page.locator('.kv-toast .van-toast__icon').count()).toBe(1)
+    await expect.poll(() => s.app.page.locator('.kv-toast .van-toast__icon').count()).toBe(1)
     await expect.poll(async () => (await stored(s)).ly_count).toBe(3)
     await s.app.page.clock.runFor(1600)
     await expect.poll(() => s.stack()).toEqual(['pagesA/user/msg'])

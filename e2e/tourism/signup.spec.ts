@@ -21,14 +21,14 @@ async function fillTraveller(s: Session, i: number, name: string, idCard: string
 describe('free trip sign-up', () => {
   it('one blank traveller without "删除"; up to four, then "最多可添加4人~"; "删除" asks first', async () => {
     const s = await start(`${SIGNUP}?code=2003`)
-    expect(await blocks(s).count()).toBe(1)
-    expect(await top(s).getByText('删除', { exact: true }).count()).toBe(0)
-    expect(await blocks(s).first().locator('.ly-sex').innerText()).toMatch(/^性别\s+请选择性别$/)
+    await expect.poll(() => blocks(s).count()).toBe(1)
+    await expect.poll(() => top(s).getByText('删除', { exact: true }).count()).toBe(0)
+    await expect.poll(() => blocks(s).first().locator('.ly-sex').innerText()).toMatch(/^性别\s+请选择性别$/)
     for (let i = 0; i < 3; i++) await s.tapText('+ 添加出行人')
-    expect(await blocks(s).count()).toBe(4)
+    await expect.poll(() => blocks(s).count()).toBe(4)
     await s.tapText('+ 添加出行人')
     await s.expectToast('最多可添加4人~')
-    expect(await blocks(s).count()).toBe(4)
+    await expect.poll(() => blocks(s).count()).toBe(4)
 
     await blocks(s).nth(1).locator('.ly-name').fill('李博')
     await blocks(s).nth(1).getByText('删除', { exact: true }).tap()
@@ -50,11 +50,11 @@ describe('free trip sign-up', () => {
     expect(await s.app.page.evaluate(() => location.hash)).toContain(encodeURIComponent('/addons/vuvuzu/index/content'))
     await s.app.page.evaluate(() => (window as any).__kvShell.back())
     await waitForTop(s.app.page, SIGNUP)
-    expect(await top(s).locator('.ly-consent').getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => top(s).locator('.ly-consent').getAttribute('aria-checked')).toBe('false')
 
     await blocks(s).first().locator('.ly-sex').tap()
     await pick(s, '.ly-sex-popup', '女')
-    expect(await blocks(s).first().locator('.ly-sex').innerText()).toMatch(/^性别\s+女$/)
+    await expect.poll(() => blocks(s).first().locator('.ly-sex').innerText()).toMatch(/^性别\s+女$/)
     await s.tapText('立即报名')
     await s.expectToast('请选择出行时间~')
     await pickFirst(s, '.ly-time')
@@ -85,6 +85,6 @@ describe('free trip sign-up', () => {
     // The picked text is Shanghai time (UTC+8).
     const seconds = Date.parse(`${picked.replace(' ', 'T')}+08:00`) / 1000
     expect(sent).toEqual({ people: '***', item_id: '2003', mobile: '13800000001', start_time: String(seconds), mark: '' })
-    expect(await top(s).locator('.ly-sign-card').first().innerText()).toMatch(/待审核[\s\S]*黄山2日游 门票\+住宿[\s\S]*出行人员\s*安然,李博/)
+    await expect.poll(() => top(s).locator('.ly-sign-card').first().innerText()).toMatch(/待审核[\s\S]*黄山2日游 门票\+住宿[\s\S]*出行人员\s*安然,李博/)
   })
 })

@@ -29,15 +29,15 @@ async function swipeOpen(app: AppHandle, index: number) {
 describe('collections', () => {
   it('opens on the affiliate tab under the loading box and pages 20, 20, 5 to the end text', async () => {
     const app = await openAs(COLLECT)
-    expect(await texts(app, '.collect-tab')).toEqual(['淘商城', '积分商城', '商家联盟'])
-    expect(await top(app).locator('.collect-tab.on').innerText()).toBe('淘商城')
+    await expect.poll(() => texts(app, '.collect-tab')).toEqual(['淘商城', '积分商城', '商家联盟'])
+    await expect.poll(() => top(app).locator('.collect-tab.on').innerText()).toBe('淘商城')
     await expect.poll(() => rows(app).count()).toBe(20)
     await expect.poll(() => loadingShown(app.page)).toBe(0)
     for (const n of [40, 45]) {
       await reachBottom(app.page)
       await expect.poll(() => rows(app).count()).toBe(n)
     }
-    expect(await footer(app)).toBe('没有更多收藏了~')
+    await expect.poll(() => footer(app)).toBe('没有更多收藏了~')
     expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2, 3])
   })
 
@@ -81,12 +81,12 @@ describe('collections', () => {
     await expect.poll(() => top(app).locator('.point-collect').count()).toBe(20)
     await reachBottom(app.page)
     await expect.poll(() => top(app).locator('.point-collect').count()).toBe(25)
-    expect(await footer(app)).toBe('没有更多收藏了~')
-    expect(await top(app).locator('.point-collect-price').first().textContent()).toMatch(/积分|￥/)
+    await expect.poll(() => footer(app)).toBe('没有更多收藏了~')
+    await expect.poll(() => top(app).locator('.point-collect-price').first().textContent()).toMatch(/积分|￥/)
 
     await tab(app, '淘商城')
     await expect.poll(() => rows(app).count()).toBe(20)
-    expect(await footer(app)).not.toBe('没有更多收藏了~')
+    await expect.poll(() => footer(app)).not.toBe('没有更多收藏了~')
     await reachBottom(app.page)
     await expect.poll(() => rows(app).count()).toBe(40)
     expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2])
@@ -105,7 +105,7 @@ describe('collections', () => {
     await expect.poll(() => pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2, 1])
     await allAnswered(app)
     await expect.poll(() => loadingShown(app.page)).toBe(0)
-    expect(await rows(app).count()).toBe(20)
+    await expect.poll(() => rows(app).count()).toBe(20)
   })
 
   it('the merchants tab lists the favourite shops with their own figures; "删除" sends the shop id and reloads', async () => {
@@ -114,10 +114,10 @@ describe('collections', () => {
     await tab(app, '商家联盟')
     await expect.poll(() => allTexts(app, '.asc-title')).toEqual(['蜀香园火锅', '拾光咖啡馆', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
     const first = top(app).locator('.arroundshop-collect').first()
-    expect(await first.innerText()).toMatch(/人气 298\s*销量2012件\s*260m\s*川味火锅 \|\s*最多抵扣20%\s*免费停车/)
-    expect(await top(app).locator('.arroundshop-collect').nth(1).locator('.asc-hot').innerText()).toBe('人气 1536')
-    expect(await top(app).locator('.arroundshop-collect').nth(2).locator('.asc-words').innerText()).toBe('')
-    expect(await footer(app)).toBe('没有更多收藏了~')
+    await expect.poll(() => first.innerText()).toMatch(/人气 298\s*销量2012件\s*260m\s*川味火锅 \|\s*最多抵扣20%\s*免费停车/)
+    await expect.poll(() => top(app).locator('.arroundshop-collect').nth(1).locator('.asc-hot').innerText()).toBe('人气 1536')
+    await expect.poll(() => top(app).locator('.arroundshop-collect').nth(2).locator('.asc-words').innerText()).toBe('')
+    await expect.poll(() => footer(app)).toBe('没有更多收藏了~')
 
     await (await swipeOpen(app, 1)).tap()
     await expect.poll(() => allTexts(app, '.asc-title')).toEqual(['蜀香园火锅', '老街坊面馆', '剪艺造型', '鲜果时光', '花语花店'])
@@ -130,7 +130,7 @@ describe('collections', () => {
     const before = await allTexts(app, '.tbk-collect-title')
     await (await swipeOpen(app, 0)).tap()
     await allAnswered(app)
-    expect(await allTexts(app, '.tbk-collect-title')).toEqual(before)
+    await expect.poll(() => allTexts(app, '.tbk-collect-title')).toEqual(before)
     expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1])
   })
 })

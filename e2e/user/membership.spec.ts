@@ -57,13 +57,13 @@ describe('membership centre', () => {
   it('a user at the first level aims at the next one: a third-full bar, 1/3, and a refused upgrade', async () => {
     const s = await start(CENTRE, { user: 1 })
     await expect.poll(() => target(s)).toBe('升级为银牌会员')
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('会员中心')
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('会员中心')
     expect([await top(s).locator('.fc-username').textContent(), await chip(s)]).toEqual(['小博', '普通会员'])
-    expect(await top(s).locator('.fc-chip-ico').getAttribute('src')).toMatch(/\/static\/image\/level\/level1\.png$/)
-    expect(await top(s).locator('.fc-cond-invite').innerText()).toMatch(/条件一\s+邀请好友注册登录3人\s+邀请\s+1\/3/)
+    await expect.poll(() => top(s).locator('.fc-chip-ico').getAttribute('src')).toMatch(/\/static\/image\/level\/level1\.png$/)
+    await expect.poll(() => top(s).locator('.fc-cond-invite').innerText()).toMatch(/条件一\s+邀请好友注册登录3人\s+邀请\s+1\/3/)
     const [bar, track] = await Promise.all([top(s).locator('.fc-bar').boundingBox(), top(s).locator('.fc-track').boundingBox()])
     expect(bar!.width / track!.width).toBeCloseTo(1 / 3, 2)
-    expect(await top(s).locator('.fc-cond-buy').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.fc-cond-buy').count()).toBe(0)
 
     await s.tapText('确认升级')
     await s.expectToast('未满足升级条件~')
@@ -72,7 +72,7 @@ describe('membership centre', () => {
     await top(s).locator('.fc-target').tap()
     const rows = s.app.page.locator('.fc-picker .fc-row')
     await expect.poll(() => rows.allInnerTexts()).toEqual(['已升级为普通会员\n注册即得', '升级为银牌会员', '升级为金牌会员', '升级为钻石会员'])
-    expect(await s.app.page.locator('.fc-row-on').innerText()).toBe('升级为银牌会员')
+    await expect.poll(() => s.app.page.locator('.fc-row-on').innerText()).toBe('升级为银牌会员')
   })
 
   it('the picker moves the swiper, and a swipe moves the target', async () => {
@@ -87,14 +87,14 @@ describe('membership centre', () => {
     await pickInPicker(s, '钻石会员')
     await s.app.page.clock.runFor(400)
     await expect.poll(() => centredCard(s)).toBe('钻石会员说明')
-    expect(await top(s).locator('.fc-cond-buy').innerText()).toMatch(/条件一\s+购买钻石会员套餐\s+5000积分\+50\.00兑换金/)
+    await expect.poll(() => top(s).locator('.fc-cond-buy').innerText()).toMatch(/条件一\s+购买钻石会员套餐\s+5000积分\+50\.00兑换金/)
 
     await drag(s.app.page, 80, 330)
     await s.app.page.clock.runFor(500)
     await expect.poll(() => target(s)).toBe('升级为金牌会员')
     await expect.poll(() => centredCard(s)).toBe('金牌会员说明')
-    expect(await top(s).locator('.fc-cond-buy').innerText()).toMatch(/条件二\s+购买金牌会员套餐\s+99\.00余额/)
-    expect(await top(s).locator('.fc-card-info').nth(1).innerText()).toBe(LEVELS[2].up_info)
+    await expect.poll(() => top(s).locator('.fc-cond-buy').innerText()).toMatch(/条件二\s+购买金牌会员套餐\s+99\.00余额/)
+    await expect.poll(() => top(s).locator('.fc-card-info').nth(1).innerText()).toBe(LEVELS[2].up_info)
   })
 
   it('a level without money upgrades with level_id alone; the chip and name follow, and the top level has no selection box', async () => {
@@ -106,14 +106,14 @@ describe('membership centre', () => {
     expect([pay.params.level_id, pay.names.includes('pay_type')]).toEqual(['4', false])
     await expect.poll(() => chip(s)).toBe('钻石会员')
     await expect.poll(() => top(s).locator('.fc-chip-ico').getAttribute('src')).toMatch(/level4\.png$/)
-    expect(await top(s).getByText('升级选择').count()).toBe(0)
-    expect(await top(s).getByText('确认升级').count()).toBe(0)
+    await expect.poll(() => top(s).getByText('升级选择').count()).toBe(0)
+    await expect.poll(() => top(s).getByText('确认升级').count()).toBe(0)
   })
 
   it('a level id not in the list makes every level a card, the first one the target', async () => {
     const s = await start(CENTRE, { scripts: centre({ avatar: '', username: '新人', level_name: '体验会员', level_id: 99, level_list: [level(1), level(2), level(3), level(4)] }) })
     await expect.poll(() => target(s)).toBe('升级为普通会员')
-    expect(await top(s).locator('.fc-card').count()).toBe(4)
+    await expect.poll(() => top(s).locator('.fc-card').count()).toBe(4)
     await top(s).locator('.fc-target').tap()
     await expect.poll(() => s.app.page.locator('.fc-picker .fc-row').allInnerTexts()).toEqual(['升级为普通会员', '升级为银牌会员', '升级为金牌会员', '升级为钻石会员'])
   })
@@ -147,7 +147,7 @@ describe('membership centre', () => {
     await standin.getByRole('button', { name: '取消' }).tap()
     await s.expectToast('支付失败~')
     expect([await chip(s), await target(s)]).toEqual(['普通会员', '升级为金牌会员'])
-    expect(await s.app.page.locator('.kv-loading:visible').count()).toBe(0)
+    await expect.poll(() => s.app.page.locator('.kv-loading:visible').count()).toBe(0)
     expect((await s.app.server.control<Record<string, number>>('membership/levels'))[2]).toBe(1)
 
     await s.tapText('确认升级')
@@ -172,8 +172,8 @@ describe('membership centre', () => {
   it('a failed first load leaves the header with a working back arrow', async () => {
     const s = await start(CENTRE, { scripts: { 'user.uplevel': { errcode: 500, errmsg: '服务繁忙,请稍后再试~' } } })
     await expect.poll(() => toastText(s.app.page)).toBe('服务繁忙,请稍后再试~')
-    expect(await top(s).locator('.ui-head-title').textContent()).toBe('会员中心')
-    expect(await top(s).locator('.fc-user').count()).toBe(0)
+    await expect.poll(() => top(s).locator('.ui-head-title').textContent()).toBe('会员中心')
+    await expect.poll(() => top(s).locator('.fc-user').count()).toBe(0)
     await s.app.page.clock.runFor(1600)
     await top(s).locator('.ui-head-back').tap()
     await expect.poll(async () => (await s.stack()).at(-1)).not.toBe(CENTRE)

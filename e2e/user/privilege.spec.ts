@@ -42,8 +42,8 @@ describe('privilege purchase channels', () => {
     const answer = { errcode: 200, errmsg: 'ok', data: { ...CONFIG, ...channels({ card: 0, oline: 1, qrcode: 0 }) }, delay: 1500, times: 3 }
     const s = await start(PAGE, { storage: { base_config: { ...CONFIG, privilege: {} } }, scripts: { 'appInfo.config': answer } })
     await top(s).locator('.op-banner').waitFor()
-    expect(await top(s).locator('.op-tabs, .op-card, .op-online, .op-scan').count()).toBe(0)
-    await expect.poll(() => tabs(s), { timeout: 8000 }).toEqual(['在线充值'])
+    await expect.poll(() => top(s).locator('.op-tabs, .op-card, .op-online, .op-scan').count()).toBe(0)
+    await expect.poll(() => tabs(s)).toEqual(['在线充值'])
     await top(s).getByText('特权季卡').waitFor()
   })
 })
@@ -60,7 +60,7 @@ describe('privilege by card', () => {
     await s.tapText('确定充值')
     await s.expectToast('卡号或密码错误~')
     expect([await top(s).locator('.op-card-no').inputValue(), await top(s).locator('.op-card-password').inputValue()]).toEqual([CARD.card_no, '731946'])
-    expect(await top(s).locator('.op-card-password').getAttribute('type')).toBe('password')
+    await expect.poll(() => top(s).locator('.op-card-password').getAttribute('type')).toBe('password')
 
     await fillCard(s, CARD.card_no, CARD.demo_password)
     await s.tapText('确定充值')

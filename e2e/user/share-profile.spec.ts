@@ -31,11 +31,11 @@ async function swipeLeft(app: AppHandle): Promise<void> {
 describe('invitation posters', () => {
   it('draws the head at once; swiping to the third poster and sharing sends its id and shares the personal poster', async () => {
     const app = await openAs(SHARE, { scripts: { 'user.posterlist': { delay: 800 } } })
-    expect(await top(app).locator('.ui-head-title').innerText()).toBe('邀请好友')
-    expect(await top(app).locator('.us-save').innerText()).toBe('保存')
-    expect(await top(app).locator('.us-card').count()).toBe(0)
+    await expect.poll(() => top(app).locator('.ui-head-title').innerText()).toBe('邀请好友')
+    await expect.poll(() => top(app).locator('.us-save').innerText()).toBe('保存')
+    await expect.poll(() => top(app).locator('.us-card').count()).toBe(0)
     await expect.poll(() => top(app).locator('.us-card').count()).toBe(3)
-    expect(await top(app).locator('.us-image').first().getAttribute('loading')).toBe('lazy')
+    await expect.poll(() => top(app).locator('.us-image').first().getAttribute('loading')).toBe('lazy')
     const height = await top(app).locator('.us-swiper').evaluate((el) => el.getBoundingClientRect().height)
     expect(height).toBe(Math.round(873 * 0.75))
 
@@ -77,13 +77,13 @@ describe('invitation posters', () => {
   it('without posters or a link nothing is drawn, and the three buttons do nothing', async () => {
     const app = await openAs(SHARE, { scripts: { 'user.posterlist': { errcode: 200, errmsg: 'ok', data: { poster: [], url: '' } } } })
     await allAnswered(app)
-    expect(await top(app).locator('.us-card').count()).toBe(0)
+    await expect.poll(() => top(app).locator('.us-card').count()).toBe(0)
     for (const text of ['保存', '分享图片', '复制链接']) await top(app).getByText(text, { exact: true }).tap()
     await app.page.waitForTimeout(300)
     expect(await callsOf(app, 'user.getposter')).toEqual([])
     expect(await standin(app.page, 'clipboard', 'copied')).toEqual([])
     expect(await standin(app.page, 'media', 'saved')).toEqual([])
-    expect(await app.page.locator('.kv-share-sheet:visible').count()).toBe(0)
+    await expect.poll(() => app.page.locator('.kv-share-sheet:visible').count()).toBe(0)
   })
 })
 
@@ -92,12 +92,12 @@ describe('profile form', () => {
 
   it('opens with the stored values; the nickname stops at 10 characters; a pick replaces the picture and a cancel keeps it', async () => {
     const app = await openAs(AVATAR)
-    expect(await top(app).locator('.av-gender-text').innerText()).toBe('女')
-    expect(await nickname(app).inputValue()).toBe('小安')
-    expect(await top(app).locator('.av-image').getAttribute('src')).toBe('/static/image/demo/avatar.png')
+    await expect.poll(() => top(app).locator('.av-gender-text').innerText()).toBe('女')
+    await expect.poll(() => nickname(app).inputValue()).toBe('小安')
+    await expect.poll(() => top(app).locator('.av-image').getAttribute('src')).toBe('/static/image/demo/avatar.png')
     await nickname(app).fill('')
     await nickname(app).pressSequentially('一二三四五六七八九十一')
-    expect(await nickname(app).inputValue()).toBe('一二三四五六七八九十')
+    await expect.poll(() => nickname(app).inputValue()).toBe('一二三四五六七八九十')
 
     await app.page.waitForFunction(() => !!localStorage.getItem('objStr'))
     const [chooser] = await Promise.all([app.page.waitForEvent('filechooser'), top(app).locator('.av-card').tap()])
@@ -107,7 +107,7 @@ describe('profile form', () => {
     await setStandin(app.page, 'media', 'nextPick', 'cancel')
     await top(app).locator('.av-card').tap()
     await app.page.waitForTimeout(300)
-    expect(await top(app).locator('.av-image').getAttribute('src')).toBe(picked)
+    await expect.poll(() => top(app).locator('.av-image').getAttribute('src')).toBe(picked)
   })
 
   it('"提交" sends the three fields, confirms, and the stored record then holds the new nickname', async () => {
