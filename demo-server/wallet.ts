@@ -130,11 +130,6 @@ function walletOf(state: DemoState, userId: number): Record<Asset, number> {
   return w
 }
 
-/** Binds the wallets of every user now in the state (run at start, so answers read the wallet at once). */
-export function openWallets(state: DemoState): void {
-  for (const u of state.users) walletOf(state, u.userinfo.id)
-}
-
 export function valueOf(state: DemoState, userId: number, asset: Asset): number {
   return walletOf(state, userId)[asset]
 }
