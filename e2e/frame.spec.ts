@@ -8,10 +8,16 @@ afterEach(closeAll)
 const LOAD = 'pages/loadPage/loadPage'
 const UPGRADE = 'pages/upgrade/upgrade'
 
-/** Swipes the guide one image to the left with a real touch gesture. */
-async function swipeLeft(page: Page): Promise<void> {
+/** Waits until guide image `index` has slid fully into view. */
+async function guideShown(page: Page, index: number): Promise<void> {
+  const image = topPage(page).locator('.van-swipe-item').nth(index)
+  await expect.poll(async () => Math.round((await image.boundingBox())?.x ?? -1)).toBe(0)
+}
+
+/** Swipes the guide one image to the left with a real touch gesture, to image `index`. */
+async function swipeLeft(page: Page, index: number): Promise<void> {
   await touchDrag(page, { x: 330, y: 400 }, { x: 60, y: 400 }, 7)
-  await page.waitForTimeout(1300)
+  await guideShown(page, index)
 }
 
 const newer = (extra: object = {}) => ({
@@ -30,8 +36,8 @@ describe('entry page', () => {
     await expect.poll(() => guides.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([
       '/static/image/guide_one.webp', '/static/image/guide_tow.webp', '/static/image/guide_three.webp',
     ])
-    await swipeLeft(page)
-    await swipeLeft(page)
+    await swipeLeft(page, 1)
+    await swipeLeft(page, 2)
     await page.waitForTimeout(1200)
     expect(await topPath(page)).toBe(LOAD)
     expect(await stored(page, 'nofirst')).toBeNull()
@@ -50,7 +56,7 @@ describe('entry page', () => {
       await page.mouse.down()
       for (let x = 300; x >= 60; x -= 40) await page.mouse.move(x, 400)
       await page.mouse.up()
-      await page.waitForTimeout(1300)
+      await guideShown(page, i + 1)
     }
     // the third image is really in view, not merely in the page
     await expect.poll(async () => {

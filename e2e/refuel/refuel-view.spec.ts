@@ -35,8 +35,9 @@ async function open(scripts: Record<string, unknown> = {}): Promise<AppHandle> {
 /** Picks `text` in the open picker's column `column` and confirms. */
 async function pick(page: Page, column: number, text: string): Promise<void> {
   const col = page.locator('.van-popup:visible .van-picker-column').nth(column)
-  await col.getByText(text, { exact: true }).tap()
-  await page.waitForTimeout(400)
+  const option = col.locator('.van-picker-column__item', { hasText: text }).filter({ has: page.getByText(text, { exact: true }) })
+  await option.tap()
+  await expect.poll(() => option.getAttribute('class')).toContain('van-picker-column__item--selected')
 }
 const confirmPicker = (page: Page) => page.locator('.van-popup:visible .van-picker__confirm').tap()
 
@@ -160,7 +161,8 @@ describe('discount fuel', () => {
     await expect.poll(() => toastText(page)).toContain('getLocation:fail auth deny')
     await allAnswered(app)
     expect(await calls(app, 'refuel.gaslist')).toEqual([])
-    await page.waitForTimeout(1600)
+    // The toast's mask takes touches until it goes.
+    await expect.poll(() => toastText(page)).toBe('')
     await pullDown(page)
     await expect.poll(() => listed(page)).toBe(20)
     expect(await listCalls(app)).toEqual([ask(1)])
