@@ -8,7 +8,7 @@
  * The shop record of the counter page is answered here too, with the fields that page reads.
  */
 import { shopById, type CatalogueGoods, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
-import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
+import { pointOf, shopDistance } from '../fixtures/aroundshop/geo.ts'
 import { seedOrders, TRACKING_PAGE, type ShopOrderRecord, type ShopOrderStep } from '../fixtures/aroundshop/orders.ts'
 import { goodsById } from '../fixtures/aroundshop/shop-goods.ts'
 import { ControlRefusal, controlBody } from '../checks.ts'
@@ -108,8 +108,7 @@ function price(text: unknown, score: number): Priced | string {
 }
 
 function distanceOf(ctx: DemoContext, shop: CatalogueShop): string {
-  const from = pointOf(ctx.params.lat, ctx.params.lng)
-  return from ? distanceText(metresBetween(from, shop)) : shop.distance
+  return shopDistance(shop, pointOf(ctx.params.lat, ctx.params.lng))
 }
 
 /** The points the user may spend now: what payments on their way hold is not theirs to deduct. */

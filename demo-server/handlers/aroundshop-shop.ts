@@ -3,7 +3,7 @@
  * shop, its favourite flag and its review counts; the shop's reviews by filter; and the shops' own pages.
  */
 import { shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
-import { distanceText, metresBetween, pointOf } from '../fixtures/aroundshop/nearby-lists.ts'
+import { pointOf, shopDistance } from '../fixtures/aroundshop/geo.ts'
 import { goodsClassesOf, telOf } from '../fixtures/aroundshop/shop-goods.ts'
 import { shopLayoutOf } from '../fixtures/aroundshop/shop-layouts.ts'
 import { picture } from '../pictures.ts'
@@ -127,7 +127,7 @@ export default defineHandlers({
       // Drawn for its band: the page's width, 200 px high, at twice the pixels.
       background: picture('banner', `shop-${shop.id}`, { t: shop.name, s: shop.key_word || shop.service, w: 786, h: 400 }),
       popularity: shop.popularity,
-      distance: at ? distanceText(metresBetween(at, shop)) : shop.distance,
+      distance: shopDistance(shop, at),
       business_time: shop.id === 2007 ? '全天24小时' : '10:00-22:00',
       address: shop.address,
       lat: shop.lat,

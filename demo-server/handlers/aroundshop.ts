@@ -6,7 +6,8 @@
  * last home answer.
  */
 import { CITY, CLASSES, DISTRICTS, HOME_AREA, HOT_WORDS, SHOPS, shopById, type CatalogueShop } from '../fixtures/aroundshop/catalogue.ts'
-import { distanceText, matchingGoods, matchingShops, metresBetween, pointOf, sortRows, type Point } from '../fixtures/aroundshop/nearby-lists.ts'
+import { HOME_POINT, metresBetween, pointOf, shopDistance, type Point } from '../fixtures/aroundshop/geo.ts'
+import { matchingGoods, matchingShops, sortRows } from '../fixtures/aroundshop/nearby-lists.ts'
 import { picture } from '../pictures.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoContext, type DemoState } from '../types.ts'
 import { toggleId, userSet } from '../user-sets.ts'
@@ -37,7 +38,7 @@ export function isFavourite(state: DemoState, userId: number | undefined, shopId
 }
 
 /** A favourite as its list sends it: the shop row, named and pictured the way collection rows are. */
-const favouriteRow = (s: CatalogueShop) => ({ ...structuredClone(s), shop_id: s.id, master_image: s.ico, title: s.name })
+const favouriteRow = (s: CatalogueShop, from: Point | null) => ({ ...structuredClone(s), distance: shopDistance(s, from), shop_id: s.id, master_image: s.ico, title: s.name })
 
 const nearby = (ctx: DemoContext) => ctx.state.nearby as NearbyState
 
@@ -72,7 +73,7 @@ export default defineHandlers({
   'aroundShop.collectlist': (ctx) => {
     const user = ctx.requireUser()
     const rows = favouritesOf(ctx.state, user.id).map(shopById).filter((s) => s !== undefined)
-    return ctx.ok(pageOf(rows, ctx.params).map(favouriteRow))
+    return ctx.ok(pageOf(rows, ctx.params).map((s) => favouriteRow(s, origin(ctx))))
   },
 
   'aroundShop.homev2': (ctx) => {
@@ -84,13 +85,13 @@ export default defineHandlers({
 
   'aroundShop.shoplist': (ctx) => {
     const from = origin(ctx)
-    const rows = matchingShops(ctx.params).map((shop) => ({ shop, metres: from ? metresBetween(from, shop) : Number.NaN }))
+    const rows = matchingShops(ctx.params).map((shop) => ({ shop, metres: metresBetween(from ?? HOME_POINT, shop) }))
     const sorted = sortRows(rows, ctx.params.sort, ctx.params.sort_type, {
       shop: (r) => r.shop, metres: (r) => r.metres || 0, order: (r) => SHOPS.indexOf(r.shop), pop: (r) => r.shop.popularity,
     })
-    return ctx.ok(pageOf(sorted, ctx.params).map(({ shop, metres }) => ({
+    return ctx.ok(pageOf(sorted, ctx.params).map(({ shop }) => ({
       id: shop.id, ico: shop.ico, name: shop.name, popularity: shop.popularity, sales: shop.sales,
-      distance: Number.isNaN(metres) ? shop.distance : distanceText(metres),
+      distance: shopDistance(shop, from),
       key_word: shop.key_word, max_ded: shop.max_ded, service: shop.service,
     })))
   },
@@ -99,15 +100,15 @@ export default defineHandlers({
     const bench = nearby(ctx).benchGoods
     if (bench > 0) return ctx.ok(benchGoods(bench, ctx.params))
     const from = origin(ctx)
-    const rows = matchingGoods(ctx.params).map((r) => ({ ...r, metres: from ? metresBetween(from, r.shop) : Number.NaN }))
+    const rows = matchingGoods(ctx.params).map((r) => ({ ...r, metres: metresBetween(from ?? HOME_POINT, r.shop) }))
     const sorted = sortRows(rows, ctx.params.sort, ctx.params.sort_type, {
       shop: (r) => r.shop, metres: (r) => r.metres || 0, order: (r) => r.goods.item_id, pop: (r) => r.goods.popularity,
     })
-    return ctx.ok(pageOf(sorted, ctx.params).map(({ goods, shop, metres }) => ({
+    return ctx.ok(pageOf(sorted, ctx.params).map(({ goods, shop }) => ({
       item_id: goods.item_id, ico: goods.ico, title: goods.title, price: goods.price, popularity: goods.popularity,
       share_string: goods.share_string, sales: goods.sales, key_word: goods.key_word,
       max_ded: Number(goods.ded_price) > 0 ? `最多抵扣${goods.ded_price}元` : '',
-      address: shop.address, distance: Number.isNaN(metres) ? shop.distance : distanceText(metres),
+      address: shop.address, distance: shopDistance(shop, from),
     })))
   },
 

@@ -60,9 +60,18 @@ describe('distribution records', () => {
     expect(direct[0].mobile).toMatch(/^1\d{2}\*{4}\d{4}$/)
     const leader = direct.find((m) => m.subnum === 5)
     expect(leader).toBeDefined()
-    const sub = await call('/api/distribution/myteamitem', { q: '', type: 0, uid: leader.user_id, page: 1, pagesize: 20 })
-    expect([sub.data.total, sub.data.item.length]).toEqual([9, 9])
+    // Measured: "邀请5人" opened a team of 9 (the member's invitees and theirs).
+    for (const member of [...direct, ...(await all('/api/distribution/myteamitem', { q: '', type: 2, uid: 0 }))]) {
+      const sub = await call('/api/distribution/myteamitem', { q: '', type: 0, uid: member.user_id, page: 1, pagesize: 20 })
+      expect([sub.data.total, sub.data.item.length], `${member.user_id}`).toEqual([Number(member.subnum ?? 0), Number(member.subnum ?? 0)])
+    }
     expect((await call('/api/distribution/myteamitem', { q: '', type: 0, uid: leader.user_id, page: 1 }, BOB)).data).toEqual({ total: 0, item: [] })
+    // One level a member: a level tag only beside a privilege membership, never beside "普通会员".
+    const everyone = await all('/api/distribution/myteamitem', { q: '', type: 0, uid: 0 })
+    for (const m of everyone) {
+      const levels = (Array.isArray(m.tags) ? m.tags : []).filter((t: { n: string }) => /会员$/.test(t.n)).length
+      expect(levels, `${m.user_id}`).toBe(m.privilege_open ? 1 : 0)
+    }
     const hit = await call('/api/distribution/myteamitem', { q: '138', type: 0, uid: 0, page: 1 })
     expect(hit.data.total).toBe(10)
   })

@@ -163,7 +163,10 @@ export default defineHandlers({
     const { direct, indirect } = below(members, root)
     const type = str(ctx.params.type)
     const q = str(ctx.params.q).trim()
-    const shown = (type === '1' ? direct : type === '2' ? indirect : [...direct, ...indirect]).filter((m) => !q || m.mobile.includes(q))
+    // A member's team is whom the member invited, as many as the member's row says ("邀请5人");
+    // each of them opens a team of their own in turn.
+    const listed = root !== user.id ? direct : type === '1' ? direct : type === '2' ? indirect : [...direct, ...indirect]
+    const shown = listed.filter((m) => !q || m.mobile.includes(q))
     return ctx.ok({ total: shown.length, item: pageOf(shown, ctx.params).map((m) => teamRow(m, members)) })
   },
 

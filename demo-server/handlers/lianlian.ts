@@ -9,7 +9,7 @@
 import { controlBody } from '../checks.ts'
 import { defineHandlers, pageOf, type ControlRecord, type DemoState } from '../types.ts'
 import { benchCities, benchDeals, CITIES, makeDeals, SHENZHEN_ID, type DemoCity, type DemoDeal } from '../fixtures/lianlian/deals.ts'
-import { distanceText, metresBetween, pointOf, type Point } from '../fixtures/aroundshop/nearby-lists.ts'
+import { distanceText, metresBetween, pointOf, type Point } from '../fixtures/aroundshop/geo.ts'
 
 interface DealState {
   lianlianDeals: DemoDeal[]

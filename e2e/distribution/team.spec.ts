@@ -45,7 +45,7 @@ describe('team', () => {
     await leader.locator('.mt-sub').tap()
     await expect.poll(() => s.stack()).toEqual([TEAM, TEAM])
     await expect.poll(() => navTitle(s)).toBe(`${mobile}的团队`)
-    await expect.poll(() => top(s).locator('.mt-row').count()).toBe(9)
+    await expect.poll(() => top(s).locator('.mt-row').count()).toBe(5)
     expect([await top(s).locator('.van-tabs').count(), await countLine(s)]).toEqual([0, []])
     expect(await lastSent(s, 'distribution.myteam')).toMatchObject({ type: '0', uid: expect.stringMatching(/^10\d\d$/) })
 
