@@ -41,4 +41,12 @@ describe('ui-status-tabs', () => {
     expect(scrolls(true)).toContain('ui-status-tabs--scroll')
     expect(scrolls(false)).not.toContain('ui-status-tabs--scroll')
   })
+
+  it('a boxed strip in a form: not pinned, each tab with its picture and its code', () => {
+    const w = mount(UiStatusTabs, { props: { tabs: TABS, current: 'wait', tabClass: 'recharge-tab', mark: 'box', sticky: false, icon: (code: string) => `/i/${code}.png` } })
+    expect(w.classes()).not.toContain('ui-status-tabs--sticky')
+    expect(w.classes()).not.toContain('bgC1')
+    expect(w.findAll('.recharge-tab img').map((i) => i.attributes('src'))).toEqual(['/i/all.png', '/i/wait.png', '/i/success.png'])
+    expect(w.find('.recharge-tab--on').attributes('data-code')).toBe('wait')
+  })
 })

@@ -79,11 +79,12 @@ declare module '@/utils/events' {
 /** The filter "all" no tab shows: the lists start with it. */
 export const ALL_DEALS = 'all'
 
+/** The four filters of the deal lists; "all", where they start, has no tab, so none is lit until one is tapped. */
 export const DEAL_TABS = [
-  { code: 'nearby', label: '离我最近' },
-  { code: 'nobooking', label: '无需预约' },
-  { code: 'fromsale', label: '即将下架' },
-  { code: 'daynew', label: '今日上新' },
+  { code: 'nearby', name: '离我最近' },
+  { code: 'nobooking', name: '无需预约' },
+  { code: 'fromsale', name: '即将下架' },
+  { code: 'daynew', name: '今日上新' },
 ] as const
 
 export interface LetterGroup {

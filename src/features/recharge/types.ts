@@ -74,6 +74,9 @@ export const OPERATORS: readonly OperatorRow[] = [
 /** The pictures of the top-up screens. */
 export const rechargeImage = (name: string): string => `/static/image/rectarge/${name}`
 
+/** The badge picture of an operator or a grid tab, named by its code. */
+export const tabIcon = (code: string): string => rechargeImage(`${code}.png`)
+
 declare module '@/utils/api' {
   interface ApiData {
     'recharge.phonepay2': TopUpIndex<PhoneTileGroup>
