@@ -43,7 +43,7 @@ describe('ui-status-tabs', () => {
   })
 
   it('a boxed strip in a form: not pinned, each tab with its picture and its code', () => {
-    const w = mount(UiStatusTabs, { props: { tabs: TABS, current: 'wait', tabClass: 'recharge-tab', mark: 'box', sticky: false, icon: (code: string) => `/i/${code}.png` } })
+    const w = mount(UiStatusTabs, { props: { tabs: TABS, current: 'wait', tabClass: 'recharge-tab', mark: 'box', sticky: false, icon: (code: string | number) => `/i/${code}.png` } })
     expect(w.classes()).not.toContain('ui-status-tabs--sticky')
     expect(w.classes()).not.toContain('bgC1')
     expect(w.findAll('.recharge-tab img').map((i) => i.attributes('src'))).toEqual(['/i/all.png', '/i/wait.png', '/i/success.png'])
