@@ -3,8 +3,6 @@
  * file picker and its photo album is the downloads folder. A picked file gets a local path (a
  * blob: address), as a phone's temp paths are; the upload and the saver take those, downloads too.
  */
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { httpFetch } from './http'
 import { registerStandin, takeOnce } from './standins'
 import { makeTempFile } from './temp-files'
@@ -135,5 +133,8 @@ export interface PreviewOptions {
 /** Shows the pictures full screen, one at a time, with their number ("1 / 3"). */
 export function previewImage({ urls, current = 0, loop = true }: PreviewOptions): void {
   if (!urls.length) return
-  showImagePreview({ images: urls, startPosition: current, loop, showIndex: true, className: 'kv-image-preview' })
+  // The viewer comes with its first use: no start needs it.
+  void import('./ui-dialogs').then(({ showImagePreview }) => {
+    showImagePreview({ images: urls, startPosition: current, loop, showIndex: true, className: 'kv-image-preview' })
+  })
 }

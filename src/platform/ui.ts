@@ -3,11 +3,12 @@
  * Every page reaches them through here so a native shell can replace them later.
  */
 import { h } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { presentOverlay } from './overlay'
+
+// Dialogs and sheets come with their first use (ui-dialogs.ts): no start needs them.
+const dialogs = () => import('./ui-dialogs')
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -68,6 +69,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     className: 'kv-modal',
   }
   try {
+    const { showDialog, showConfirmDialog } = await dialogs()
     if (o.showCancel === false) await showDialog(opts)
     else await showConfirmDialog(opts)
     return { confirm: true, cancel: false }
@@ -80,8 +82,9 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
  * An action sheet of plain rows. Resolves the tapped row's index; rejects with
  * { errMsg: 'showActionSheet:fail cancel' } when dismissed, as a phone's sheet does.
  */
-export function showActionSheet({ itemList, cancelText = '取消', title }: { itemList: string[]; cancelText?: string; title?: string }): Promise<{ tapIndex: number }> {
+export async function showActionSheet({ itemList, cancelText = '取消', title }: { itemList: string[]; cancelText?: string; title?: string }): Promise<{ tapIndex: number }> {
   const cancelled = { error: { errMsg: 'showActionSheet:fail cancel' } }
+  const { ActionSheet } = await dialogs()
   return presentOverlay<{ tapIndex: number }>((show, finish) => h(ActionSheet, {
     show: show.value,
     title,
