@@ -103,16 +103,19 @@ describe('what the web view shows', () => {
     expect(fit).toEqual({ top: 0, bottom: 0, overflow: 0 })
   })
 
-  it('a javascript: or data: address shows an empty view and runs nothing', async () => {
+  it('a javascript: or data: address frames nothing, says it cannot be opened and runs nothing', async () => {
     const dialogs: string[] = []
     const app = await apps.launch({ noNavigate: true })
     app.page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss() })
     await app.open('pages/webview/webview?url=' + encodeURIComponent('javascript:alert(1)'))
     await app.page.waitForFunction(() => window.__kvShell!.stack().length > 0)
-    expect(await frameSrc(app)).toBeNull()
+    const refused = () => topPage(app.page).getByRole('alert').innerText()
+    await expect.poll(refused).toContain('该链接无法在应用内打开')
+    expect(await topPage(app.page).locator('iframe').count()).toBe(0)
     await app.page.evaluate(() => window.__kvFunc!.globalClickFun({ func_key: 'webview', func_arg: { url: 'data:text/html,<script>alert(2)</script>' } }))
     await expect.poll(() => app.page.evaluate(() => window.__kvShell!.stack().length)).toBe(2)
-    expect(await frameSrc(app)).toBeNull()
+    await expect.poll(refused).toContain('该链接无法在应用内打开')
+    expect(await topPage(app.page).locator('iframe').count()).toBe(0)
     await app.page.evaluate(() => window.__kvFunc!.globalClickFun({ func_key: 'sysurl', func_arg: { url: 'javascript:alert(3)' } }))
     await app.page.waitForTimeout(300)
     expect(await app.page.evaluate(() => (window.__kvStandins!.apps as { browser: string[] }).browser)).toEqual([])

@@ -49,6 +49,14 @@ describe('the address of the web-view page', () => {
     expect(webviewAddress({ url: '/web/life.html?mobile=13800000001' })).toBe(`${origin}/web/life.html?mobile=13800000001`)
     // a scheme-relative address is still only ever an http(s) page
     expect(webviewAddress({ url: '//a.example.com/x' })).toMatch(/^https?:\/\/a\.example\.com\/x$/)
+    // a backslash after the slash names a host too: it is never taken for a path of the backend
+    expect(webviewAddress({ url: '/\\127.0.0.1:9/x' })).toBe('')
+  })
+
+  it.each([
+    ['../../__demo/reset'], ['appview/../__demo/reset'], ['api/user/info'], ['__demo/log'], ['appview'], ['https://a.example.com/x'], ['appview/%2e%2e/x'],
+  ])('a type outside the server\'s page folders frames nothing: %s', (type) => {
+    expect(webviewAddress({ type })).toBe('')
   })
 })
 

@@ -11,6 +11,12 @@ import { columnWidth } from './system'
 
 export { isWebAddress }
 
+/**
+ * What a framed page may do: run scripts, send forms and open popups, keep its own origin; never
+ * navigate the app's window (`top.location`), which would replace the whole app with its page.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin'
+
 /** The origin of a web address, or '' when it is none. */
 export function webOrigin(url: string): string {
   return isWebAddress(url) ? new URL(url).origin : ''
@@ -107,6 +113,7 @@ export function createNativeWindow(opts: NativeWindowOptions, onLoaded: () => vo
   Object.assign(frame.style, { border: '0', width: opts.width, height: opts.height, display: 'block' })
   // Our own page's address must not leak to the outside page; the asked-for referer is recorded instead.
   frame.referrerPolicy = 'no-referrer'
+  frame.setAttribute('sandbox', FRAME_SANDBOX)
   host.append(close, frame)
   document.body.appendChild(host)
 

@@ -15,24 +15,42 @@ export interface RefWeb {
   user_agent?: string
 }
 
+/** The folders of the backend's own pages that a `type` may name ("appview/help"). */
+export const SERVER_PAGE_FOLDERS: readonly string[] = ['appview', 'addons']
+
+/**
+ * A `type` as a path of one of the server's page folders, or '' for anything else: a type is
+ * outside input, and "../../__demo/reset" or "api/..." must not be framed as the server's page.
+ */
+export function serverPagePath(type: string): string {
+  const cut = type.search(/[?#]/)
+  const path = (cut < 0 ? type : type.slice(0, cut)).replace(/^\/+/, '')
+  const segments = path.split('/')
+  const fair = segments.every((s) => /^[A-Za-z0-9_-]+(\.html?)?$/.test(s))
+  return fair && segments.length > 1 && SERVER_PAGE_FOLDERS.includes(segments[0]) ? path + (cut < 0 ? '' : type.slice(cut)) : ''
+}
+
 /**
  * The address a web-view page shows for its query: a server page by `type` (which wins) under
  * the base address, or the `url` as the shell handed it over (decoded once); a `url` starting
- * with "/" is a page of the backend's own host, as layouts give them. Anything that is not an
- * http(s) address gives '' and the page stays empty.
+ * with "/" is a page of the backend's own host, as layouts give them ("//host" is that host's page;
+ * "/\\host", a host in disguise, is refused). Anything that is not an http(s) address gives ''.
  */
 export function webviewAddress(query: Record<string, string | undefined>): string {
   let url = ''
-  if (query.type) url = joinUrl(config.baseUrl, query.type)
-  else if (query.url) {
+  if (query.type) {
+    const path = serverPagePath(query.type)
+    url = path ? joinUrl(config.baseUrl, path) : ''
+  } else if (query.url) {
     url = query.url
-    console.log(url)
     if (url.startsWith('/')) url = onBackendHost(url)
   }
   return isWebAddress(url) ? url : ''
 }
 
 function onBackendHost(path: string): string {
+  // "/\\host/…" is read by browsers as "//host/…": a host of its own under the look of a path.
+  if (path.startsWith('/\\')) return ''
   try {
     return new URL(path, config.baseUrl).href
   } catch {

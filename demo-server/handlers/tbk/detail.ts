@@ -153,6 +153,9 @@ export function detailOf(row: GoodsRow, ctx: DetailContext): Record<string, unkn
   }
 }
 
+/** The goods whose coupon link is a shopping-app link rather than a web page. */
+export const APP_LINK_GOODS = 'kv-tb-hostile'
+
 /** The `tbk.exchange` answer for a goods row, by platform: the app link, a coupon page, or a share token. */
 export function exchangeOf(row: GoodsRow, origin: string): { data: { coupon_url: string; item_type: number; tkl: string }; errmsg: string } {
   const id = String(row.item_id)
@@ -160,8 +163,10 @@ export function exchangeOf(row: GoodsRow, origin: string): { data: { coupon_url:
   if (special) return { data: { coupon_url: special.coupon_url, item_type: row.item_type, tkl: special.tkl }, errmsg: special.errmsg }
   const page = `${origin}/coupon/${encodeURIComponent(id)}.html`
   const tkl = `￥${id.slice(-6).padStart(6, 'K')}Kv￥`
-  // Taobao links open the shopping app by its own scheme (the app rewrites the prefix); the other platforms get the coupon page.
-  const coupon_url = row.item_type === 0 ? `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(page)}` : page
+  // Every goods carries the coupon page, which the shopping app and the app's web view both open.
+  // One Taobao goods keeps the app-link form instead (the app rewrites its "tbopen://" prefix for the
+  // installed shopping app; without it, the web view says it cannot open such a link).
+  const coupon_url = id === APP_LINK_GOODS ? `tbopen://m.taobao.com/tbopen/index.html?h5Url=${encodeURIComponent(page)}` : page
   return { data: { coupon_url, item_type: row.item_type, tkl }, errmsg: '领取成功' }
 }
 
