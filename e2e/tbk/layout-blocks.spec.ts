@@ -93,11 +93,14 @@ describe('layout blocks on the home tab', () => {
     await expect.poll(() => paged.locator('.van-swipe-item').count()).toBe(2)
     const task = paged.locator('.tbk-nav-btn', { hasText: '任务中心' })
     await swipeLeft(page, paged)
+    // In view and at rest: two reads a poll apart find it at the same place.
+    let last = NaN
     await expect.poll(async () => {
-      const box = await task.boundingBox()
-      return box ? box.x >= 0 && box.x < 393 : false
+      const x = (await task.boundingBox())?.x ?? NaN
+      const still = x === last
+      last = x
+      return still && x >= 0 && x < 393
     }).toBe(true)
-    await page.waitForTimeout(600)
     await task.click()
     await waitForTop(page, 'pagesA/task/task-view')
   })
@@ -119,31 +122,41 @@ describe('layout blocks on the home tab', () => {
         if (d !== '0ms' && d !== seen.at(-1)) seen.push(d)
       }).observe(el, { attributes: true, attributeFilter: ['style'] })
     })
-    const durations = () => page.evaluate(() => (window as any).__durations.splice(0) as string[])
+    const durations = () => page.evaluate(() => [...(window as any).__durations] as string[])
+    const forgetDurations = () => page.evaluate(() => void (window as any).__durations.splice(0))
     const offset = () => track.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).m41)
 
     await tabbed.getByText('工具', { exact: true }).click()
     expect(await selected()).toBe('工具')
     await expect.poll(offset).toBeLessThan(-100)
-    await page.waitForTimeout(300)
-    expect(await durations()).toEqual(['50ms', '400ms'])
+    await expect.poll(durations).toEqual(['50ms', '400ms'])
+    await forgetDurations()
     expect(await selected()).toBe('工具')
 
     // 工具 has two pages; a swipe from its last one reaches 专场, at the usual pace.
+    const onFirstPage = await offset()
     await swipeLeft(page, tabbed.locator('.tbk-nav-swiper'))
-    await page.waitForTimeout(700)
+    // On 工具's second page, at rest.
+    let lastOffset = NaN
+    await expect.poll(async () => {
+      const now = await offset()
+      const still = now === lastOffset
+      lastOffset = now
+      return still && now < onFirstPage - 100
+    }).toBe(true)
     expect(await selected()).toBe('工具')
     await swipeLeft(page, tabbed.locator('.tbk-nav-swiper'))
     await expect.poll(selected).toBe('专场')
-    expect(await durations()).toEqual(['400ms'])
-    expect(await track.evaluate((e) => e.style.transitionDuration)).toBe('400ms')
+    await expect.poll(durations).toEqual(['400ms'])
+    await forgetDurations()
+    await expect.poll(() => track.evaluate((e) => e.style.transitionDuration)).toBe('400ms')
 
     // A tap on the tab shown moves nothing, so the next swipe back is taken as a swipe.
     await tabbed.getByText('专场', { exact: true }).click()
     await page.waitForTimeout(200)
     await swipeRight(page, tabbed.locator('.tbk-nav-swiper'))
     await expect.poll(selected).toBe('工具')
-    expect(await durations()).toEqual(['400ms'])
+    await expect.poll(durations).toEqual(['400ms'])
   })
 
   it('goods blocks: affiliate rows, points goods in two columns and in rows, and their taps', async () => {

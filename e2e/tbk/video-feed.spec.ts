@@ -113,7 +113,6 @@ describe('goods video feed', () => {
     const { page } = app
     await playing(page, 0)
     await next(page)
-    await page.waitForTimeout(400)
     await expect.poll(() => feed(page).locator('.y-video-column').evaluate((e) => getComputedStyle(e).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     await flick(page, 20, 400)
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__head').textContent()).toBe('')
