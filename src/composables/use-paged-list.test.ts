@@ -27,7 +27,7 @@ describe('usePagedList', () => {
     ['empty', [20, 7, 0], ['more', 'more', 'noMore']],
     ['empty', [0], ['noMore']],
   ] as const)('end rule %s: pages of %j leave the footer %j', async (end, sizes, footers) => {
-    const list = usePagedList<{ id: number }>('tbk.goodslist', () => ({ q: 'x' }), { end })
+    const list = usePagedList<'tbk.goodslist', { id: number }>('tbk.goodslist', () => ({ q: 'x' }), { end })
     const seen: string[] = []
     let total = 0
     for (const [i, n] of sizes.entries()) {
@@ -67,7 +67,7 @@ describe('usePagedList', () => {
 
   it('drops the answer to a query replaced while it was on its way', async () => {
     let sort = 'sales'
-    const list = usePagedList<{ id: number }>('tbk.goodslist', () => ({ sort_field: sort }))
+    const list = usePagedList<'tbk.goodslist', { id: number }>('tbk.goodslist', () => ({ sort_field: sort }))
     void list.reload()
     last().resolve(rowsOf(20))
     await flushPromises()
@@ -101,7 +101,7 @@ describe('usePagedList', () => {
   it('reports each arriving page with its number and reads rows out of a record; every landed answer, none for a failed or replaced one', async () => {
     const pages: [number, number][] = []
     const answers: [number, number][] = []
-    const list = usePagedList<{ id: number }>('point.goodsList', () => ({}), {
+    const list = usePagedList<'point.goodsList', { id: number }>('point.goodsList', () => ({}), {
       rowsOf: (data) => (data as { items?: { id: number }[] }).items,
       onPage: (rows, page) => pages.push([rows.length, page]),
       onAnswer: (rows, page) => answers.push([rows.length, page]),
@@ -124,7 +124,7 @@ describe('usePagedList', () => {
     expect(list.rows.value).toHaveLength(20)
   })
   it('past the end: an empty page shows the end, yet every reach of the bottom asks the next page, one at a time', async () => {
-    const list = usePagedList<{ id: number }>('refuel.gaslist', () => ({}), { end: 'empty', pastEnd: true })
+    const list = usePagedList<'refuel.gaslist', { id: number }>('refuel.gaslist', () => ({}), { end: 'empty', pastEnd: true })
     void list.reload()
     last().resolve(rowsOf(20))
     await flushPromises()

@@ -20,8 +20,8 @@ export type EndRule = 'short' | 'empty'
 
 export const PAGE_SIZE = 20
 
-/** The row type of an answer that is a list; `unknown` for any other answer. */
-export type RowOf<Data> = Data extends readonly (infer R)[] ? R : unknown
+/** The row type of an answer that is a list (or nothing); `unknown` for any other answer. */
+export type RowOf<Data> = [NonNullable<Data>] extends [readonly (infer R)[]] ? R : unknown
 
 export interface PagedListOptions<Row, Data = unknown> {
   pageSize?: number
@@ -97,8 +97,6 @@ async function fetchData(key: ApiKey, params: Params): Promise<unknown> {
 
 /** Rows typed by the key's answer, or by what `rowsOf` reads out of it. */
 export function usePagedList<K extends ApiKey, Row = RowOf<AnswerData<K>>>(key: K, query: () => Params, options?: PagedListOptions<Row, AnswerData<K>>): PagedList<Row>
-/** Rows of a type the caller names, for a key whose answer is not typed yet. */
-export function usePagedList<Row>(key: ApiKey, query: () => Params, options?: PagedListOptions<Row>): PagedList<Row>
 export function usePagedList<K extends ApiKey, Row>(
   key: K,
   query: () => Params,

@@ -21,7 +21,7 @@ const PATH = 'pagesA/user/msg'
 async function open() {
   const cls = ref('a')
   const Screen = defineComponent(() => {
-    const list = usePagedList<Row>('user.msg', () => ({ cls: cls.value }))
+    const list = usePagedList<'user.msg', Row>('user.msg', () => ({ cls: cls.value }))
     void list.reload()
     return () => [
       h('button', { class: 'pick', onClick: () => { cls.value = 'b'; void list.restart() } }),
