@@ -13,7 +13,7 @@ import { REPO_ROOT } from './sign.ts'
 const CACHE_DIR = join(REPO_ROOT, '.out', 'pictures')
 /** Pictures kept in memory; older ones are read back from disk. */
 const MEMORY_ENTRIES = 600
-const QUALITY = 0.88
+const QUALITY = 0.8
 
 const memory = new Map<string, Buffer>()
 const pending = new Map<string, Promise<Buffer | null>>()
