@@ -47,19 +47,19 @@ declare module '@/utils/api' {
 
 export interface FilterTab<Code extends string> {
   code: Code
-  label: string
+  name: string
 }
 
 export const CENTRE_TABS: FilterTab<'shop' | 'more'>[] = [
-  { code: 'shop', label: '推荐优惠券' },
-  { code: 'more', label: '更多优惠券' },
+  { code: 'shop', name: '推荐优惠券' },
+  { code: 'more', name: '更多优惠券' },
 ]
 
 export const MY_COUPON_TABS: FilterTab<'all' | 'not_use' | 'used' | 'fail'>[] = [
-  { code: 'all', label: '全部' },
-  { code: 'not_use', label: '未使用' },
-  { code: 'used', label: '已使用' },
-  { code: 'fail', label: '已失效' },
+  { code: 'all', name: '全部' },
+  { code: 'not_use', name: '未使用' },
+  { code: 'used', name: '已使用' },
+  { code: 'fail', name: '已失效' },
 ]
 
 const MARKS: Record<CouponUseStatus, { text: string; grey: boolean }> = {
