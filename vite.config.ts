@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { kavuntoClasses } from './src/styles/vite-plugin.ts'
 import { fontFiles, precompress, startPreload } from './scripts/vite-startup.ts'
+import { focusableRoles } from './scripts/vue-roles.ts'
 
 // Tests and `npm run dev` may build elsewhere than dist/ so parallel runs never share an output folder.
 const outDir = process.env.KAVUNTO_OUT_DIR || 'dist'
@@ -12,7 +13,7 @@ const outDir = process.env.KAVUNTO_OUT_DIR || 'dist'
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [focusableRoles] } } }),
     kavuntoClasses(),
     // Vant controls used in templates are imported per component, with their own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),

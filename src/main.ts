@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installShell, setHomePath } from './platform/shell'
+import { installKeyboard } from './platform/keyboard'
 import { pinia, useStore } from './store'
 import { api } from './utils/api'
 import { func } from './utils/func'
@@ -37,6 +38,7 @@ seams.refreshUser = GETUSERINFO
 // Browser back from a page opened alone by its address leads to the focused tab page.
 setHomePath(focusTabPath)
 installShell(app)
+installKeyboard()
 app.mount('#app')
 // Test builds only: a host that mounts shared widgets over the current page for browser tests.
 if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testing/mount')

@@ -93,7 +93,7 @@ describe('icon font', () => {
 
   it('has a class for each glyph at its code point and no others', () => {
     const css = classesCss()
-    for (const [name, code] of pairs) expect(css).toContain(`.icon-${name}::before{content:"\\${code}"}`)
+    for (const [name, code] of pairs) expect(css).toContain(`.icon-${name}::before{content:"\\${code}" / ""}`)
     expect(ICONS).toHaveLength(48)
     expect(css).toContain('.zq-iconfont{font-family:"zq-iconfont";font-size:16px;font-style:normal;-webkit-font-smoothing:antialiased')
   })

@@ -18,12 +18,37 @@ export interface ToastOptions {
   duration?: number
   /** Block touches while the toast shows. */
   mask?: boolean
+  /** A failure the user must hear at once (a screen reader interrupts itself for it). */
+  urgent?: boolean
 }
 
 let loadingShown = false
 
-export function showToast({ title, icon = 'none', duration = 1500, mask = false }: ToastOptions): void {
+const regions: Partial<Record<'status' | 'alert', HTMLElement>> = {}
+
+/**
+ * Tells a screen reader what a toast says: Vant draws a fresh toast each time, which a reader
+ * does not notice, so the text also goes to a live region that is always there and never seen.
+ */
+function announce(text: string, role: 'status' | 'alert'): void {
+  let region = regions[role]
+  if (!region) {
+    region = document.createElement('div')
+    region.setAttribute('role', role)
+    region.className = `kv-live kv-live-${role}`
+    region.style.cssText = 'position:fixed;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;'
+    document.body.appendChild(region)
+    regions[role] = region
+  }
+  const el = region
+  // Emptied first, so that the same text twice in a row is read twice.
+  el.textContent = ''
+  setTimeout(() => { el.textContent = text }, 50)
+}
+
+export function showToast({ title, icon = 'none', duration = 1500, mask = false, urgent = false }: ToastOptions): void {
   loadingShown = false
+  if (icon !== 'loading') announce(title, urgent || icon === 'error' ? 'alert' : 'status')
   const base = { message: title, duration, forbidClick: mask, className: 'kv-toast' }
   if (icon === 'none') vantToast({ ...base, type: 'text' })
   else if (icon === 'loading') vantToast({ ...base, type: 'loading' })

@@ -435,6 +435,7 @@ export function classesCss(keep: (name: string) => boolean = () => true): string
     ':root{--rpx:calc(min(100vw, 480px) / 750)}',
     `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url("${ICON_FONT_URL}") format("woff2");font-display:block}`,
     ...buildRules().filter((r) => r.name === ICON_FONT_FAMILY || keep(r.name)).map((r) => ruleCss(`.${r.name}`, r.decls)),
-    ...ICONS.map((i) => ruleCss(`.icon-${i.name}::before`, { content: iconContent(i.code) })),
+    // The glyph is drawn but never read out: a screen reader would name a private-use character.
+    ...ICONS.map((i) => ruleCss(`.icon-${i.name}::before`, { content: `${iconContent(i.code)} / ""` })),
   ].join('\n') + '\n'
 }

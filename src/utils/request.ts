@@ -11,7 +11,7 @@ import type { ApiEntry } from './api-catalogue'
 import { config, joinUrl } from './config'
 import { seams } from './seams'
 import { signParams, valueText, type ParamValue, type Params } from './sign'
-import { loading, toast } from './toast'
+import { loading, toast, toastError } from './toast'
 import type { ActionItem, ApiResponse } from './types'
 
 export const REQUEST_TIMEOUT = 15000
@@ -116,7 +116,7 @@ function stopIndicators(): void {
 function failNetwork(entry: ApiEntry, err: HttpFailure | string): Promise<never> {
   stopIndicators()
   console.log('网络错误~', entry.url, typeof err === 'string' ? err : err?.errMsg)
-  toast(NETWORK_ERROR_TEXT)
+  toastError(NETWORK_ERROR_TEXT)
   return Promise.reject(false)
 }
 
@@ -145,7 +145,7 @@ export function settle(entry: ApiEntry, res: HttpResult): Promise<ApiResponse> {
     useStore(pinia).OUTLOGIN()
     return Promise.reject(new Error('未登录'))
   }
-  toast(answer.errmsg)
+  toastError(answer.errmsg)
   if (code === 30100) {
     const action = answer.data as ActionItem
     setTimeout(() => seams.globalClickFun(action, 1), 1500)

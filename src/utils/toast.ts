@@ -10,6 +10,12 @@ export function toast(title: unknown = '', icon: ToastIcon = 'none', duration = 
 export const NOT_OPEN = '暂未开放~'
 export const notOpen = (): void => toast(NOT_OPEN)
 
+/** A toast of a failure (a request refused, the network gone): read out at once by a screen reader. */
+export function toastError(title: unknown = ''): void {
+  if (typeof title !== 'string' || title === '') return
+  showToast({ title, mask: true, urgent: true })
+}
+
 /** Shows the loading box with a title and a mask; a boolean of either value hides it. */
 export function loading(title: string | boolean = '', _duration = 1500): void {
   if (typeof title === 'boolean') {
