@@ -39,10 +39,13 @@ export function loggedNames(params: Record<string, unknown>): string[] {
   return Object.keys(params).map(take)
 }
 
-/** The field values, secrets masked (`token` as its last 4 characters). */
-export function loggedParams(params: Record<string, unknown>): Record<string, string> {
+/**
+ * The field values, secrets masked (`token` as its last 4 characters). A test that reads a long
+ * list back (nine picture addresses) may keep more of one value; the entry's budget still holds.
+ */
+export function loggedParams(params: Record<string, unknown>, valueMax = LOG_VALUE_MAX): Record<string, string> {
   const name = budget(LOG_ENTRY_MAX, LOG_NAME_MAX)
-  const value = budget(LOG_ENTRY_MAX, LOG_VALUE_MAX)
+  const value = budget(LOG_ENTRY_MAX, Math.min(valueMax, LOG_ENTRY_MAX))
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(params)) {
     if (SECRET_NAME.test(k)) out[name(k)] = '***'

@@ -36,6 +36,8 @@ export interface DemoServerOptions {
   host?: string
   /** Entries kept in the request log and in the list of signature failures (default LOG_SIZE). */
   logSize?: number
+  /** Characters kept of one field value in the log (default LOG_VALUE_MAX; never more than an entry's budget). */
+  logValueMax?: number
   /** Where demo mode keeps what outlives a restart (remembered signatures); default demo-server/.data. */
   dataDir?: string
   /** The address the backend is reached at, for the links it hands out (uploaded pictures); default: its own. */
@@ -193,7 +195,7 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
       path,
       key: apiKey,
       names: loggedNames(params),
-      params: loggedParams(params),
+      params: loggedParams(params, opts.logValueMax),
       signValid,
       userId,
       hasToken: token !== '',

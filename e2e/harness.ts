@@ -76,7 +76,8 @@ export interface AppHandle {
 
 export async function startDemo(): Promise<DemoHandle> {
   const staticDir = inject('staticDir')
-  const s = await createDemoServer({ staticDir, mode: 'test', port: 0 })
+  // Tests read whole picture lists back from the log.
+  const s = await createDemoServer({ staticDir, mode: 'test', port: 0, logValueMax: 2000 })
   return {
     url: s.url,
     state: s.state,

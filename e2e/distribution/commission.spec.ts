@@ -60,6 +60,6 @@ describe('commission report', () => {
     await answered(s, 'user.reportlistv2', 4)
     const colourOf = (cls: string) => top(s).locator(cls).first().evaluate((e) => getComputedStyle(e).color)
     expect([await colourOf('.cr-wait'), await colourOf('.cr-row-fail .cr-title'), await colourOf('.cr-row:not(.cr-row-fail) .cr-done')])
-      .toEqual(['rgb(255, 138, 0)', 'rgb(187, 187, 187)', 'rgb(7, 193, 96)'])
+      .toEqual(['rgb(170, 92, 0)', 'rgb(187, 187, 187)', 'rgb(7, 193, 96)'])
   })
 })
