@@ -76,6 +76,7 @@ export const WALK_SCREENS: readonly WalkScreen[] = [
   screen('收货地址', MINE, 'pagesA/order/addressPage', '收货地址'),
   screen('我的消息', MINE, 'pagesA/user/msg', '我的消息'),
   screen('邀请好友', MINE, 'pagesA/user/userShare', '邀请好友'),
+  screen('导师微信', MINE, 'pagesA/user/mentorWx', '导师微信'),
   screen('头像昵称', MINE, 'pagesA/user/avatar', '头像昵称'),
   screen('商家入驻', MINE, 'pagesA/shopApply/shopApply', '商家入驻'),
   screen('设置', MINE, 'pagesA/setting/setting', '设置'),

@@ -26,3 +26,9 @@ export function presentOverlay<T>(render: (show: Ref<boolean>, finish: (outcome:
     app.mount(host)
   })
 }
+
+/**
+ * The layer of the phone's own sheets and dialogs: above every page's fixed bars (a shop's cart
+ * bar stands over its own popups), as a system sheet stands over the app.
+ */
+export const SYSTEM_LAYER = 3000

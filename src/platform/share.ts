@@ -4,7 +4,7 @@
  * the control object names.
  */
 import { defineAsyncComponent, h } from 'vue'
-import { presentOverlay } from './overlay'
+import { presentOverlay, SYSTEM_LAYER } from './overlay'
 import { registerStandin, takeOnce } from './standins'
 
 // Loaded when first shown: stand-in screens stay out of the start-up bundle.
@@ -48,6 +48,7 @@ export function showShareSheet({ targets, cancelText, title }: { targets: ShareT
     options: targets,
     cancelText,
     class: 'kv-share-sheet',
+    zIndex: SYSTEM_LAYER,
     'onUpdate:show': (v: boolean) => { if (!v) finish(cancelled) },
     onSelect: (_t: unknown, index: number) => finish({ value: { index } }),
     onCancel: () => finish(cancelled),

@@ -5,7 +5,7 @@
 import { h } from 'vue'
 import { showToast as vantToast, closeToast, showLoadingToast } from 'vant'
 import 'vant/es/toast/style'
-import { presentOverlay } from './overlay'
+import { presentOverlay, SYSTEM_LAYER } from './overlay'
 
 // Dialogs and sheets come with their first use (ui-dialogs.ts): no start needs them.
 const dialogs = () => import('./ui-dialogs')
@@ -92,6 +92,7 @@ export async function showModal(o: ModalOptions): Promise<{ confirm: boolean; ca
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
     className: 'kv-modal',
+    zIndex: SYSTEM_LAYER,
   }
   try {
     const { showDialog, showConfirmDialog } = await dialogs()
@@ -118,6 +119,7 @@ export async function showActionSheet({ itemList, cancelText = '取消', title }
     // Vant emits the choice only after it has closed itself (a dismissal); `finish` closes the sheet instead.
     closeOnClickAction: false,
     class: 'kv-action-sheet',
+    zIndex: SYSTEM_LAYER,
     'onUpdate:show': (v: boolean) => { if (!v) finish(cancelled) },
     onSelect: (_a: unknown, index: number) => finish({ value: { tapIndex: index } }),
     onCancel: () => finish(cancelled),

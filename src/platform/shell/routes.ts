@@ -112,7 +112,7 @@ const rows = [
   ['pagesA/recharge/phoneOrder', '我的订单', true, { query: ['type'] }],
   ['pagesA/recharge/phoneOderDetail', '订单详情', false, { query: ['code'] }],
   ['pagesA/recharge/electricOrderDetail', '订单详情', false, { query: ['code'] }],
-  ['pagesA/recharge/gas', BAR, false],
+  ['pagesA/recharge/gas', OWN, false],
   ['pagesA/recharge/gasOrder', '缴费记录', true],
   ['pagesA/recharge/gasOrderDetail', '订单详情', false, { query: ['id'] }],
   ['pagesA/recharge/charge', '优惠充电', true],
