@@ -207,7 +207,9 @@ export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOpti
   let body: string
   switch (kind) {
     case 'goods': {
-      const band = caption ? Math.round(h * 0.2) : 0
+      // The band's text keeps clear of its lower edge: cards a little wider than the picture crop
+      // its top and bottom.
+      const band = caption ? Math.round(h * 0.24) : 0
       const s = Math.min(w, h - band) * 0.56
       body = `<defs><radialGradient id="${id}" cx="50%" cy="40%" r="75%"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="${light}"/></radialGradient></defs>`
         + `<rect width="${w}" height="${h}" fill="url(#${id})"/>`
@@ -215,7 +217,7 @@ export function pictureSvg(kind: PictureKind, subject: string, opts: PictureOpti
         + icon(subject, (w - s) / 2, (h - band - s) / 2, s, strong)
         + (caption
           ? `<rect y="${h - band}" width="${w}" height="${band}" fill="${strong}" opacity="0.92"/>`
-            + text(caption, w / 2, h - band / 2, fitSize(caption, w * 0.9, band * 0.46), '#fff', 'text-anchor="middle" dominant-baseline="central" font-weight="600"')
+            + text(caption, w / 2, h - band * 0.6, fitSize(caption, w * 0.9, band * 0.4), '#fff', 'text-anchor="middle" dominant-baseline="central" font-weight="600"')
           : '')
       break
     }

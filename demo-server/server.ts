@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parse as parseForm } from 'node:querystring'
+import { compressJson } from './compress.ts'
 import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
 import { detached } from './fields.ts'
@@ -172,8 +173,9 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     if (status === 500) console.error('demo-server: request failed', err)
     return reply.code(status).send({ errcode: status, errmsg: `demo: ${err.message ?? 'bad request'}`, data: null })
   })
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
+    return compressJson(req, reply, payload)
   })
 
   async function dispatch(req: FastifyRequest, reply: FastifyReply, path: string, apiKey: string | null, method: string | null) {
