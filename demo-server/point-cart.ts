@@ -6,6 +6,7 @@
 import { onAccountDeleted } from './accounts.ts'
 import type { DemoState } from './types.ts'
 import { detailById, type DetailGoods, type DemoSpecEntry } from './fixtures/point/details.ts'
+import type { PointCartRow } from '../src/features/point/types.ts'
 
 export interface CartLine {
   id: number
@@ -64,7 +65,7 @@ export const stockOf = (g: DetailGoods, specId: string): number => {
 }
 
 /** A line as `point.cartlist` answers it. */
-export function cartRow(line: CartLine): Record<string, unknown> | null {
+export function cartRow(line: CartLine): PointCartRow | null {
   const g = detailById(line.goodsId)
   if (!g) return null
   const unit = unitOf(g, line.specId)
@@ -92,7 +93,7 @@ export function cartRow(line: CartLine): Record<string, unknown> | null {
 }
 
 export const cartRows = (state: DemoState, userId: number) =>
-  cartOf(state, userId).map(cartRow).filter((r): r is Record<string, unknown> => r !== null)
+  cartOf(state, userId).map(cartRow).filter((r): r is PointCartRow => r !== null)
 
 /** A whole number from 1 to the cart's limit, or null. */
 export function quantity(value: unknown): number | null {

@@ -1,6 +1,8 @@
 /** The contract between the demo backend and its handler files (see README.md). */
 import type { FastifyRequest } from 'fastify'
 import type { ApiKey } from '../src/utils/api-catalogue.ts'
+import type { AnswerData } from '../src/utils/api.ts'
+import type { UserInfo } from '../src/utils/types.ts'
 
 export type { ApiKey }
 export { pageOf } from './paging.ts'
@@ -15,7 +17,7 @@ export interface Answer {
 export interface DemoUser {
   /** Never a clear-text password; accounts made at run time may carry it empty. */
   password?: string
-  userinfo: Record<string, any> & { id: number; token: string; mobile: string }
+  userinfo: UserInfo
 }
 
 /**
@@ -30,7 +32,16 @@ export interface DemoState {
   [k: string]: any
 }
 
-export interface DemoContext {
+/**
+ * What `ok` takes for a key: the `data` the app reads from its answer, as the app's own answer
+ * types declare it, so a handler whose answer drifts from what the app reads fails the type check.
+ * A key whose answer may carry no data may leave it out; a path-keyed handler answers anything.
+ */
+export type OkArgs<K> = K extends ApiKey
+  ? null extends AnswerData<K> ? [data?: AnswerData<K> | undefined, errmsg?: string] : [data: AnswerData<K>, errmsg?: string]
+  : [data?: unknown, errmsg?: string]
+
+export interface DemoContext<K = string> {
   /** The API key ("appInfo.config"), or the path for a path-keyed handler. */
   key: string
   path: string
@@ -42,20 +53,21 @@ export interface DemoContext {
   user: DemoUser['userinfo'] | null
   token: string
   state: DemoState
-  ok(data?: unknown, errmsg?: string): Answer
+  ok(...args: OkArgs<K>): Answer
   fail(errcode: number | string, errmsg: string, data?: unknown): Answer
   /** The signed-in user; answers 401 for the request (by throwing) when there is none. */
   requireUser(): DemoUser['userinfo']
   request: FastifyRequest
 }
 
-export type Handler = (ctx: DemoContext) => Answer | Promise<Answer>
+export type Handler<K = string> = (ctx: DemoContext<K>) => Answer | Promise<Answer>
 
 /**
  * The default export of a handler file: API keys ("group.name") or extra paths ("/api/...") to
- * handlers. Keys are checked against the catalogue, so a misspelt one fails the type check.
+ * handlers. Keys are checked against the catalogue, so a misspelt one fails the type check, and
+ * each key's handler answers that key's data.
  */
-export type HandlerRecord = Partial<Record<ApiKey | `/${string}`, Handler>>
+export type HandlerRecord = { [K in ApiKey]?: Handler<K> } & { [path: `/${string}`]: Handler | undefined }
 
 export interface ControlInput {
   state: DemoState

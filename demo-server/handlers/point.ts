@@ -14,6 +14,7 @@ import { checkPayPassword } from './account.ts'
 import type { AddressRow } from './address.ts'
 import { toggleId, userSet } from '../user-sets.ts'
 import { text } from '../fields.ts'
+import type { PointShopClass } from '../../src/features/point/types.ts'
 
 /** A goods as the lists send it: without the catalogue's own filing. */
 export function listRow(g: CatalogueGoods): Omit<CatalogueGoods, 'class_id'> {
@@ -21,7 +22,7 @@ export function listRow(g: CatalogueGoods): Omit<CatalogueGoods, 'class_id'> {
   return structuredClone(row)
 }
 
-const classRow = ({ subject: _subject, children, ...c }: CatalogueClass): Record<string, unknown> => ({
+const classRow = ({ subject: _subject, children, ...c }: CatalogueClass): PointShopClass => ({
   ...c,
   children: children.map(classRow),
 })

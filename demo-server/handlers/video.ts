@@ -18,6 +18,7 @@ import { defineHandlers, type ControlRecord, type DemoContext, type DemoState } 
 type User = DemoContext['user']
 import type { DemoGoods } from '../fixtures/tbk/goods.ts'
 import { isCollected } from './tbk/collection.ts'
+import type { VideoRecord } from '../../src/features/tbk/video.ts'
 
 declare module '../types.ts' {
   interface DemoState {
@@ -37,12 +38,12 @@ const CHAIN_FROM = 100
 const GUIDES = ['今日爆款，领券立减，手慢无！', '好评如潮，回购率超高的宝藏好物', '主播亲测，品质看得见', '限时补贴价，错过再等一年', '']
 const SELLERS = ['好物优选小店', '品牌官方旗舰店', '源头工厂直营店']
 
-interface Link { info: Record<string, unknown> | null; nextid: string }
+interface Link { info: VideoRecord | null; nextid: string }
 
 const catalogue = (state: DemoState): DemoGoods[] => state.tbkGoods as DemoGoods[]
 const goodsById = (state: DemoState, id: string): DemoGoods | undefined => catalogue(state).find((g) => g.item_id === id)
 
-function record(state: DemoState, user: User, g: DemoGoods, n: number, video?: string): Record<string, unknown> {
+function record(state: DemoState, user: User, g: DemoGoods, n: number, video?: string): VideoRecord {
   const clip = (n % 3) + 1
   return {
     id: `v${g.item_id}`,
@@ -86,7 +87,7 @@ function linkOf(state: DemoState, user: User, id: string): Link | null {
   if (at >= 0) return { info: good(chain[at], at), nextid: chain[at + 1] ?? '' }
   const tail = catalogue(state).slice(CHAIN_FROM + 60).map((g) => g.item_id)
   // The short roads share goods of their own, past the longest chain the benchmark asks for.
-  const roads: Record<string, [info: (() => Record<string, unknown> | null), next: string]> = {
+  const roads: Record<string, [info: (() => VideoRecord | null), next: string]> = {
     [SINGLE]: [() => good(SINGLE, 0), ''],
     [WITH_EMPTY_LINK]: [() => good(WITH_EMPTY_LINK, 1), EMPTY_LINK],
     [EMPTY_LINK]: [() => null, tail[0]],

@@ -23,7 +23,8 @@ export interface CommonParams {
 
 /** What the action router takes: an action key and its arguments. */
 export interface ActionItem {
-  func_key: string
+  /** Missing on layout blocks and on a server's empty slots: such an item does nothing when tapped. */
+  func_key?: string
   /** The key's arguments: an object, or a plain value for a few keys. */
   func_arg?: any
   item_type?: number | string

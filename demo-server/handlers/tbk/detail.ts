@@ -4,6 +4,7 @@
  * ids carry the special cases the roads need (see SPECIAL).
  */
 import { picture } from '../../pictures.ts'
+import type { GoodsDetail } from '../../../src/features/tbk/detail.ts'
 
 /** A goods row as the goods lists answer it. */
 export interface GoodsRow {
@@ -112,7 +113,7 @@ export interface DetailContext {
 }
 
 /** The `tbk.detail` record of a goods row. */
-export function detailOf(row: GoodsRow, ctx: DetailContext): Record<string, unknown> {
+export function detailOf(row: GoodsRow, ctx: DetailContext): GoodsDetail {
   const id = String(row.item_id)
   const h = hash(id)
   const [score_describe, score_service, score_logistics] = SCORE_SETS[h % SCORE_SETS.length]

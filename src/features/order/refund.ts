@@ -15,6 +15,7 @@ export interface PointRefundReason {
 }
 
 export interface PointRefundRecord {
+  order_id?: string | number
   refund_status?: string
   refund_price?: string | number
   refund_username?: string
