@@ -208,6 +208,8 @@ export default defineHandlers({
     if (NEEDS_ACCOUNT.has(event) && !owner) return fail(500, '该手机号未注册~')
     const now = Date.now()
     const s = login(state)
+    // A code past its lifetime is no use to anyone: the outbox keeps only live ones, however many numbers are sent to.
+    s.smsOutbox = s.smsOutbox.filter((r) => now - r.time <= CODE_LIFETIME_MS)
     if (s.smsOutbox.some((r) => r.mobile === mobile && r.event === event && now - r.time < SEND_INTERVAL_MS)) {
       return fail(500, '发送过于频繁,请稍后再试~')
     }
