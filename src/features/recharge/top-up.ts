@@ -76,3 +76,6 @@ export function useTopUp<G, T extends TileParts>(options: TopUpOptions<T>) {
     openUpgrade: () => void push('pagesA/user/fellowCentre'),
   }
 }
+
+/** The flow a top-up module holds, handed to its foot. */
+export type TopUpFlow = ReturnType<typeof useTopUp<unknown, TileParts>>
