@@ -59,7 +59,10 @@ export default defineHandlers({
   'aroundShop.shopcouponCenter': (ctx) => {
     const { shop_id, type } = ctx.params
     if (type !== 'shop' && type !== 'more') return ctx.fail(500, '参数错误')
-    return ctx.ok({ data: pageOf(centreRows(shop_id, type), tenAPage(ctx.params)).map((c) => listRow(ctx.state, c)) })
+    // A signed-in user's rows say which of them that user has taken.
+    const mine = ctx.user ? takenOf(ctx.state, ctx.user.id) : []
+    const rows = pageOf(centreRows(shop_id, type), tenAPage(ctx.params)).map((c) => listRow(ctx.state, c))
+    return ctx.ok({ data: rows.map((r) => ({ ...r, is_receive: mine.some((t) => t.coupon_id === r.id) ? 1 : 0 })) })
   },
 
   'aroundShop.couponinfo': (ctx) => {

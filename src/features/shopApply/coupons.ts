@@ -11,6 +11,8 @@ export interface ShopCoupon {
   time?: string
   /** How many have been taken; the coupon centre's rows only. */
   received_number?: number | string
+  /** 1 when the signed-in user has taken it already. */
+  is_receive?: number | string
 }
 
 /** `data` of `aroundShop.couponinfo`. */

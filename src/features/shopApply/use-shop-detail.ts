@@ -52,7 +52,10 @@ export function useShopDetail(shopId: () => string) {
   async function refreshCart(): Promise<void> {
     if (!detail.value) return
     const data = await answer(false)
-    if (data) cart.replaceCounts(data.shopcart_data)
+    if (!data) return
+    // The shop's own figures (reviews, goods) may have moved too; its goods and their classes stay.
+    detail.value = data
+    cart.replaceCounts(data.shopcart_data)
   }
 
   let away = false
