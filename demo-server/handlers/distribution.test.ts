@@ -28,11 +28,16 @@ describe('distribution records', () => {
     expect(new Set(rows.map((r) => r.order_status))).toEqual(new Set(['wait', 'success', 'fail']))
     expect((await report({ type: 'fail' })).every((r) => r.order_status === 'fail')).toBe(true)
     expect((await report({ q: '苹果' })).every((r) => r.title.includes('苹果'))).toBe(true)
-    // 2024-03-05 00:00 UTC to the end of 2024-03-06.
-    const days = await report({ begin_date: 1709596800, end_date: 1709683200 })
+    // The records are dated back from today: two days of them, 00:00 UTC of the first to the end of the second.
+    const [first, second] = [rows[20].created.slice(0, 10), rows[18].created.slice(0, 10)].sort()
+    const seconds = (day: string) => Date.parse(`${day}T00:00:00Z`) / 1000
+    const days = await report({ begin_date: seconds(first), end_date: seconds(second) })
     expect(days.length).toBeGreaterThan(0)
-    expect(days.every((r) => /^2024-03-0[56] /.test(r.created))).toBe(true)
-    expect(await report({ begin_date: 1709683200, end_date: 1709596800 })).toEqual([])
+    expect(days.every((r) => r.created.slice(0, 10) >= first && r.created.slice(0, 10) <= second)).toBe(true)
+    expect(days).toEqual(rows.filter((r) => r.created.slice(0, 10) >= first && r.created.slice(0, 10) <= second))
+    expect(await report({ begin_date: seconds(second) + 86400, end_date: seconds(first) })).toEqual([])
+    // China time, and none ahead of now.
+    expect(rows.every((r) => Date.parse(`${r.created.replace(' ', 'T')}+08:00`) <= Date.now())).toBe(true)
   })
 
   it('a withdrawal is checked against the minimum, the balance and the binding, then lowers the balance and heads the log', async () => {
