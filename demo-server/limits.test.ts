@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { MAX_ADDRESSES } from './handlers/address.ts'
+import { MAX_UNPAID_ORDERS } from './limits.ts'
 import { MAX_BOOK_ROWS } from './handlers/recharge/phone.ts'
 import { useDemoServer } from './test-server.ts'
 import { signedCall } from './testing.ts'
@@ -49,5 +50,17 @@ describe('count limits', () => {
     expect(await call(path, fields(max), token)).toMatchObject({ errcode: 500, errmsg })
     // Alice's rows are her own count.
     expect((await call(path, fields(max + 1))).errcode).toBe(200)
+  })
+
+  it('lets a user hold a fixed number of unpaid orders; one more is refused until one goes', async () => {
+    const BOB = 'demo-token-bob-0002'
+    const topUp = () => call('/api/phonepay2/order/createorder', { mobile: '13900000002', mobile_type: 'yd', item_id: 101, pay_type: 'alipay' }, BOB)
+    const unpaid = () => Object.values(server.state.payOrders).filter((o: any) => o.user_id === 2 && o.status !== 'paid').length
+    for (let held = unpaid(); held < MAX_UNPAID_ORDERS; held++) expect((await topUp()).errcode).toBe(200)
+    expect(await topUp()).toMatchObject({ errcode: 500, errmsg: '待支付订单过多,请先支付或取消后再下单~' })
+    expect(unpaid()).toBe(MAX_UNPAID_ORDERS)
+    const [key] = Object.entries(server.state.payOrders).find(([, o]: [string, any]) => o.user_id === 2)!
+    delete server.state.payOrders[key]
+    expect((await topUp()).errcode).toBe(200)
   })
 })

@@ -1,10 +1,11 @@
 /**
- * How long a received field may be. A handler file names the limits of its forms' fields (its
+ * How long a received field may be, and how many unpaid orders a user may hold. A handler file names the limits of its forms' fields (its
  * `limits` export: what the form calls the field and its most characters); every other text
  * field has a general limit, higher for the fields that carry a list as text (pictures,
  * travellers, cart lines). A field over its limit is refused before the handler runs.
  */
-import type { FieldLimit } from './types.ts'
+import type { PayOrder } from './handlers/pay.ts'
+import type { DemoState, FieldLimit } from './types.ts'
 
 /** Any text field without a limit of its own. */
 export const TEXT_MAX = 1000
@@ -25,4 +26,22 @@ export function fieldRefusal(params: Record<string, unknown>, limits: Record<str
     if (texts.some((t) => length(t, max) > max)) return own ? `${own.label}不能超过${own.max}个字~` : '提交的内容过长,请精简后再试~'
   }
   return null
+}
+
+/** Unpaid orders a user may hold; each order-making call past them is refused until some are paid or cancelled. */
+export const MAX_UNPAID_ORDERS = 100
+
+/** The calls that make an order to pay. */
+const ORDER_KEYS: ReadonlySet<string> = new Set([
+  'point.createorderv2', 'point.cartcreateorder', 'aroundShop.orderpay', 'aroundShop.onpay',
+  'recharge.createorder', 'recharge.shjf2Createorder', 'recharge.gaspay', 'movies.pay',
+  'privilege.createorder', 'tourism.mdcreateorder', 'user.levelpay', 'lianlian.createorder',
+])
+
+/** Why the user may not make another order now, or null. */
+export function unpaidRefusal(state: DemoState, key: string | null, userId: number | null): string | null {
+  if (key === null || userId === null || !ORDER_KEYS.has(key)) return null
+  let unpaid = 0
+  for (const o of Object.values((state.payOrders ?? {}) as Record<string, PayOrder>)) if (o.user_id === userId && o.status !== 'paid') unpaid++
+  return unpaid >= MAX_UNPAID_ORDERS ? '待支付订单过多,请先支付或取消后再下单~' : null
 }

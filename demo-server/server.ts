@@ -12,7 +12,7 @@ import { compressJson } from './compress.ts'
 import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
 import { detached } from './fields.ts'
-import { fieldRefusal } from './limits.ts'
+import { fieldRefusal, unpaidRefusal } from './limits.ts'
 import { loadRegistry } from './registry.ts'
 import { REPLAY_MESSAGE, ReplayGuard } from './replays.ts'
 import { loggedNames, loggedParams } from './request-log.ts'
@@ -235,8 +235,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
 
     const handler = (apiKey && handlers.get(apiKey)) || handlers.get(path)
     if (!handler) return send(fail(NO_HANDLER_ERRCODE, `demo: no handler for ${path}${apiKey ? ` (${apiKey})` : ''}`))
-    const tooLong = fieldRefusal(params, registry.limits.get(apiKey ?? path))
-    if (tooLong) return send(fail(500, tooLong))
+    const refused = fieldRefusal(params, registry.limits.get(apiKey ?? path)) ?? unpaidRefusal(state, apiKey, userId)
+    if (refused) return send(fail(500, refused))
     const once = replays.guards(apiKey, params)
     if (once && !replays.take(apiKey, Object.keys(params), sign)) return send(fail(500, REPLAY_MESSAGE))
     const user = userId === null ? null : (state.users.find((u) => u.userinfo.id === userId)?.userinfo ?? null)
