@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { useSubmitOnce } from './use-submit-once'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const seen: unknown[][] = []
+vi.mock('@/utils/toast', () => ({ loading: (...a: unknown[]) => seen.push(['loading', ...a]), toast: (...a: unknown[]) => seen.push(['toast', ...a]) }))
+vi.mock('@/utils/util-nav', () => ({ gobackByTime: () => seen.push(['back']) }))
+
+const { useSaveForm, useSubmitOnce } = await import('./use-submit-once')
 
 function deferred() {
   let resolve!: (ok: boolean) => void
@@ -33,5 +38,22 @@ describe('useSubmitOnce', () => {
     await third
     await submit()
     expect([runs.length, busy.value]).toEqual([3, true])
+  })
+})
+
+describe('useSaveForm', () => {
+  beforeEach(() => {
+    seen.length = 0
+  })
+
+  it.each([
+    ['a failed check asks nothing and stays free', () => false as const, [], false],
+    // The request path has hidden the box and said why.
+    ['a refused save keeps the form free', () => Promise.resolve(null), [['loading']], false],
+    ['a save shows "保存成功~", goes back and stays locked', () => Promise.resolve({ errcode: 200 }), [['loading'], ['loading', false], ['toast', '保存成功~'], ['back']], true],
+  ])('%s', async (_what, send, shown, locked) => {
+    const { submit, busy } = useSaveForm(send)
+    await submit()
+    expect([seen, busy.value]).toEqual([shown, locked])
   })
 })

@@ -1,4 +1,6 @@
 import { ref } from 'vue'
+import { loading, toast } from '@/utils/toast'
+import { gobackByTime } from '@/utils/util-nav'
 
 /**
  * A form's submit, or any tap that asks the server, run one at a time: a second tap while the
@@ -18,4 +20,23 @@ export function useSubmitOnce<A extends unknown[] = []>(run: (...args: A) => Pro
     }
   }
   return { submit, busy }
+}
+
+/**
+ * A form saved once and left: `send` runs its checks (false: a check failed and said why) and asks
+ * the server; the request runs under the loading box, and a saved form shows "保存成功~" and goes
+ * back. A failed request has had the box hidden and its reason shown by the request path, and the
+ * form stays as it was, free for another try.
+ */
+export function useSaveForm(send: () => false | Promise<unknown>) {
+  return useSubmitOnce(async () => {
+    const asked = send()
+    if (asked === false) return false
+    loading()
+    if (!(await asked)) return false
+    loading(false)
+    toast('保存成功~')
+    gobackByTime()
+    return true
+  })
 }
