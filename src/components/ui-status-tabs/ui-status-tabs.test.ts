@@ -49,4 +49,11 @@ describe('ui-status-tabs', () => {
     expect(w.findAll('.recharge-tab img').map((i) => i.attributes('src'))).toEqual(['/i/all.png', '/i/wait.png', '/i/success.png'])
     expect(w.find('.recharge-tab--on').attributes('data-code')).toBe('wait')
   })
+
+  it('a divided strip draws a line between two tabs, none at its ends, hidden from assistive tech', () => {
+    const w = mount(UiStatusTabs, { props: { tabs: TABS, current: 'all', tabClass: 't', divided: true } })
+    expect(w.element.children.length).toBe(5)
+    expect([...w.element.children].map((c) => c.classList.contains('ui-status-tabs-divider'))).toEqual([false, true, false, true, false])
+    expect(w.findAll('.ui-status-tabs-divider').every((d) => d.attributes('aria-hidden') === 'true')).toBe(true)
+  })
 })
