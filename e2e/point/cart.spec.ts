@@ -42,7 +42,7 @@ describe('points cart: picking and totals', () => {
     expect(await marks(page)).toEqual([true, true, true])
     expect(await allMarked(page)).toBe(true)
     expect(await totals(page)).toEqual(['￥6', '700积分'])
-    await expect.poll(() => cart(page).locator('.point-cart-price').allInnerTexts()).toEqual(['￥1.5 + 100积分', '￥3 + ¥0.00', '500积分'])
+    await expect.poll(() => cart(page).locator('.point-cart-price').allInnerTexts()).toEqual(['￥1.5 + 100积分', '￥3', '500积分'])
 
     await row(page, 2).locator('.point-cart-mark').tap()
     await expect.poll(() => marks(page)).toEqual([true, true, false])
@@ -59,7 +59,7 @@ describe('points cart: picking and totals', () => {
   it('sums exactly: 3 × 0.1 reads "￥0.3"', async () => {
     const item = { master_image: '/pic/goods/tea.svg?t=绿茶', title: '高山绿茶礼盒 250g', price: '0.1', balance: '0', score: '0', exchange_balance: '0', old_price: '49.90', freight: 0 }
     const { page } = await openCart({ 'point.cartlist': { errcode: 200, errmsg: 'ok', data: { data: [{ id: 9, number: 3, item }] } } })
-    await expect.poll(() => totals(page)).toEqual(['￥0.3', '¥0.00'])
+    await expect.poll(() => totals(page)).toEqual(['￥0.3', ''])
   })
 
   it('"去结算" hands on the rows in the order they were picked; with none picked it says so', async () => {

@@ -77,7 +77,8 @@ describe('cart rows', () => {
   })
 
   it.each([
-    [{ price: '3', balance: 0, score: 0, exchange_balance: 0 }, '￥3 + ¥0.00'],
+    [{ price: '3', balance: 0, score: 0, exchange_balance: 0 }, '￥3'],
+    [{ price: 0, balance: '0.00', score: 0, exchange_balance: '' }, '¥0.00'],
     [{ price: '1.5', balance: 0, score: '100', exchange_balance: 0 }, '￥1.5 + 100积分'],
     [{ price: 0, balance: '2', score: '500', exchange_balance: '1.5' }, '2余额+500积分+1.5兑换金'],
   ])('price line of %j', (item, text) => {

@@ -87,8 +87,18 @@ export function raised(number: unknown, stock: unknown): number {
   return n < cap ? n + 1 : n
 }
 
-/** A row's price: the cash after "￥" and " + " when there is cash, then the other parts (reading "¥0.00" when none). */
+/** The parts of a mixed price other than cash, or '' when all of them are 0. */
+export function otherParts(...parts: Parameters<typeof showPriceFun>[1][]): string {
+  const [balance, score, exchange_balance] = parts
+  return parts.some(positive) ? showPriceFun(0, balance, score, exchange_balance) : ''
+}
+
+/**
+ * A row's price: the cash after "￥" when there is cash, " + " and the other parts when there are
+ * any; "¥0.00" for a row that costs nothing. A zero part is never written out beside a real one.
+ */
 export function rowPrice(item: PointCartRow['item']): string {
-  const rest = showPriceFun(0, item.balance, item.score, item.exchange_balance)
-  return positive(item.price) ? `￥${item.price} + ${rest}` : rest
+  const rest = otherParts(item.balance, item.score, item.exchange_balance)
+  if (!positive(item.price)) return rest || '¥0.00'
+  return rest ? `￥${item.price} + ${rest}` : `￥${item.price}`
 }
