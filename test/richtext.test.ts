@@ -45,6 +45,7 @@ describe('ui-richtext', () => {
     ['an absolute block with a comment and !important', '<div style="position:/**/absolute !important">x</div>', '<div>x</div>'],
     ['an uppercase position', '<div style="color:red;POSITION : FIXED;">x</div>', '<div style="color:red;">x</div>'],
     ['a picture', '<img src="/p.png" alt="图">', '<img src="/p.png" alt="图">'],
+    ['a picture without a text, skipped by a screen reader', '<img src="/p.png">', '<img src="/p.png" alt="">'],
     ['a link', '<a href="https://shop.example.com/g/88">查看</a>', '<a href="https://shop.example.com/g/88">查看</a>'],
     ['bold text with a colour', '<b style="color:#e4393c">限时</b>', '<b style="color:#e4393c">限时</b>'],
     ['a block placed relatively', '<div style="position:relative;top:2px">x</div>', '<div style="position:relative;top:2px">x</div>'],

@@ -43,10 +43,10 @@ const favouriteRow = (s: CatalogueShop, from: Point | null) => ({ ...structuredC
 const nearby = (ctx: DemoContext) => ctx.state.nearby as NearbyState
 
 const BANNER = [
-  { func_key: 'aroundshop_diy_view', func_arg: { shop_id: 2001 }, img: picture('banner', 'hotpot', { t: '蜀香园火锅 店铺主页', s: '新店开业 全场八折' }) },
-  { func_key: 'aroundshop_coupon_view', func_arg: {}, img: picture('banner', 'coupon', { t: '领券中心', s: '附近好店优惠券天天领' }) },
-  { func_key: 'shop_apply_view', func_arg: {}, img: picture('banner', 'shop', { t: '商家入驻', s: '开店赚钱 就在身边' }) },
-  { func_key: 'aroundshop_good_detail', func_arg: { item_id: 30000 }, img: picture('banner', 'pot-steam', { t: '双人火锅套餐', s: '限时特惠' }) },
+  { func_key: 'aroundshop_diy_view', func_arg: { shop_id: 2001 }, title: '蜀香园火锅 店铺主页', img: picture('banner', 'hotpot', { t: '蜀香园火锅 店铺主页', s: '新店开业 全场八折' }) },
+  { func_key: 'aroundshop_coupon_view', func_arg: {}, title: '领券中心', img: picture('banner', 'coupon', { t: '领券中心', s: '附近好店优惠券天天领' }) },
+  { func_key: 'shop_apply_view', func_arg: {}, title: '商家入驻', img: picture('banner', 'shop', { t: '商家入驻', s: '开店赚钱 就在身边' }) },
+  { func_key: 'aroundshop_good_detail', func_arg: { item_id: 30000 }, title: '双人火锅套餐', img: picture('banner', 'pot-steam', { t: '双人火锅套餐', s: '限时特惠' }) },
 ]
 
 /** Where the list's distances are measured from: the sent position, else the last home's. */

@@ -103,7 +103,7 @@ describe('platform landing page', () => {
     const app = await fromHome('拼多多')
     const { page } = app
     await waitCalls(app, 'tbk.goodslist', 1)
-    await expect.poll(() => shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 82, 82)')
+    await expect.poll(() => shop(page).locator('.tbk-shop-head').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(217, 54, 54)')
     await shop(page).locator('.tbk-shop-box').click()
     await waitForTop(page, 'pagesA/tbk/searchPage')
     expect((await waitCalls(app, 'tbk.hotword', 1))[0]).toEqual({ item_type: '3' })

@@ -12,7 +12,13 @@
  */
 
 const DIALOG = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [role="alertdialog"]'
-const WATCHED = `${DIALOG}, .van-toast`
+const WATCHED = `${DIALOG}, .van-toast, .van-uploader, .van-uploader__preview`
+
+/** Names Vant's picture uploader leaves out: its file field and the pictures it shows. */
+function nameUploaders(): void {
+  for (const input of document.querySelectorAll<HTMLInputElement>('.van-uploader__input:not([aria-label])')) input.setAttribute('aria-label', '上传图片')
+  for (const img of document.querySelectorAll<HTMLImageElement>('.van-uploader__preview-image img:not([alt])')) img.setAttribute('alt', '已上传的图片')
+}
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
 /** What Escape presses, first match first: an explicit close control, then Vant's own. */
 const CLOSERS = ['[data-dialog-close]', '.van-popup__close-icon', '.van-action-sheet__cancel', '.van-picker__cancel', '.van-dialog__cancel', '.van-dialog__confirm']
@@ -79,6 +85,7 @@ function release(entry: Open): void {
 
 /** Brings the list of open dialogs up to date with the page. */
 function sync(): void {
+  nameUploaders()
   // A toast says something and goes; Tab never stops on it.
   for (const t of document.querySelectorAll<HTMLElement>('.van-toast[tabindex="0"]')) t.setAttribute('tabindex', '-1')
   for (const entry of [...open]) if (!shown(entry.dialog)) release(entry)

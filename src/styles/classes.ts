@@ -169,7 +169,7 @@ export const MAIN_GRADIENT = 'linear-gradient(92deg, #ff0f23 0%, #fe1d4d 100%)'
 /** Backgrounds; the platform tags and header defaults depend on 1, 2, 3, 6, 7, 8, 13 and T. */
 export const BG_COLOURS: Record<string, string> = {
   1: '#ffffff', 2: '#F5F5F5', 3: '#C84300', 4: '#F8F8F8', 5: '#EEEEEE', 6: '#E30000', 7: '#FFA602', 8: '#E8016E',
-  9: '#E10C00', 10: '#FE1D4D', 11: '#FFF2F2', 12: '#FFF7E6', 13: MAIN_GRADIENT,
+  9: '#E10C00', 10: '#E10131', 11: '#FFF2F2', 12: '#FFF7E6', 13: MAIN_GRADIENT,
   14: 'linear-gradient(90deg, #FF9500 0%, #FF5E00 100%)', 15: '#000000', 16: 'rgba(0, 0, 0, 0.5)', 17: '#F2F2F2',
   18: '#FAFAFA', 19: '#FFE4E4', 20: '#FF8A00', 21: '#FFD100', 22: '#07C160', 23: '#1989FA', 24: '#00C8AA',
   25: '#EA343A', 26: '#FD140B', 27: '#E5E5E5', 28: '#CCCCCC', 29: '#999999', 30: '#333333',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { colourOr, cssColour } from './colour'
+import { colourOr, cssColour, contrast, readableOn } from './colour'
 
 describe('cssColour', () => {
   it.each([
@@ -39,5 +39,24 @@ describe('cssColour', () => {
   it('falls back for a value that is no colour', () => {
     expect(colourOr('red;x', '#ffffff')).toBe('#ffffff')
     expect(colourOr('#000', '#ffffff')).toBe('#000')
+  })
+})
+
+describe('readableOn', () => {
+  it.each([
+    ['white on the white card', '#ffffff', '#fff', undefined],
+    ['#999 on white (2.85:1)', '#999', '#ffffff', undefined],
+    ['a pale rgb() on white', 'rgb(230, 230, 230)', 'white', undefined],
+    ['the theme grey on white', '#707070', '#fff', '#707070'],
+    ['white on the red header', '#fff', '#e10e0e', '#fff'],
+    ['a named colour it cannot weigh stays', 'orange', '#fff', 'orange'],
+    ['no colour at all', 'red;background:url(x)', '#fff', undefined],
+  ])('%s', (_name, value, background, expected) => {
+    expect(readableOn(value, background)).toBe(expected)
+  })
+
+  it('weighs contrast as WCAG does', () => {
+    expect(contrast('#000', '#fff')).toBeCloseTo(21)
+    expect(contrast('#767676', '#ffffff')).toBeCloseTo(4.54, 2)
   })
 })

@@ -43,3 +43,44 @@ export function colourOr(value: unknown, fallback?: string): string | undefined
 export function colourOr(value: unknown, fallback?: string): string | undefined {
   return cssColour(value) ?? fallback
 }
+
+const WHITE: Rgb = [255, 255, 255]
+type Rgb = [number, number, number]
+
+/** The red, green and blue of a hex or rgb() colour, white and black by name; undefined for any other form. */
+export function rgbOf(value: string): Rgb | undefined {
+  const v = value.trim().toLowerCase()
+  if (v === 'white') return WHITE
+  if (v === 'black') return [0, 0, 0]
+  if (HEX.test(v)) {
+    const digits = v.length <= 5 ? [...v.slice(1, 4)].map((d) => d + d) : [v.slice(1, 3), v.slice(3, 5), v.slice(5, 7)]
+    return digits.map((d) => parseInt(d, 16)) as Rgb
+  }
+  const fn = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/.exec(v)
+  return fn ? ([Number(fn[1]), Number(fn[2]), Number(fn[3])] as Rgb) : undefined
+}
+
+const luminance = ([r, g, b]: Rgb): number => {
+  const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+}
+
+/** The contrast ratio of two colours (1 to 21), or undefined when either cannot be read. */
+export function contrast(a: string, b: string): number | undefined {
+  const x = rgbOf(a)
+  const y = rgbOf(b)
+  if (!x || !y) return undefined
+  const [hi, lo] = [luminance(x), luminance(y)].sort((m, n) => n - m)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/**
+ * A server text colour for text on `background`, or undefined (the theme's own colour) when it is
+ * no colour or would leave the text unreadable there (contrast below 3:1).
+ */
+export function readableOn(value: unknown, background: string): string | undefined {
+  const colour = cssColour(value)
+  if (!colour) return undefined
+  const ratio = contrast(colour, background)
+  return ratio !== undefined && ratio < 3 ? undefined : colour
+}

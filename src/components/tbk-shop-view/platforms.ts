@@ -6,12 +6,14 @@ export interface ShopPlatform {
   /** The platform code of its goods. */
   code: number
   colour: string
+  /** The name's colour on the band: white unless the band is too light for it. */
+  ink?: string
 }
 
 export const SHOP_PLATFORMS: Record<string, ShopPlatform> = {
   tbk_jd_view: { type: 'jd', name: '京东', code: 2, colour: '#E02121' },
-  tbk_pdd_view: { type: 'pdd', name: '拼多多', code: 3, colour: '#FF5252' },
-  tbk_suning_view: { type: 'sn', name: '苏宁', code: 5, colour: '#F8B504' },
+  tbk_pdd_view: { type: 'pdd', name: '拼多多', code: 3, colour: '#D93636' },
+  tbk_suning_view: { type: 'sn', name: '苏宁', code: 5, colour: '#F8B504', ink: '#333' },
 }
 
 /** The platform of a view key; undefined for a key that has no landing page. */

@@ -27,6 +27,8 @@ function withoutEscapingPosition(text: string): string {
 const purify = DOMPurify(window)
 
 purify.addHook('afterSanitizeAttributes', (node) => {
+  // A picture the server gave no text for is skipped by a screen reader, not read as its file name.
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   const text = node.getAttribute?.('style')
   if (text == null) return
   const kept = withoutEscapingPosition(text)

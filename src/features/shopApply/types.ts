@@ -17,7 +17,8 @@ export interface NearbyClass {
 /** `aroundShop.homev2`: the user's area, the banner and the shop classes. */
 export interface NearbyHome {
   address_info?: { area_name?: string; city_name?: string }
-  banner?: (ActionItem & { img?: string })[]
+  /** Each picture's caption doubles as the name a screen reader gives it. */
+  banner?: (ActionItem & { img?: string; title?: string })[]
   class_list?: NearbyClass[]
 }
 

@@ -39,6 +39,17 @@ export function textOf(item: unknown, field: string): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/**
+ * The name of a picture that acts as a button: its record's title (or name, or caption), else
+ * the caption of the block it stands in; empty when the server gives none of them.
+ */
+export function pictureName(item: unknown, caption: unknown = ''): string {
+  const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+  const arg = typeArgOf(item)
+  for (const v of [rec.title, rec.name, arg.title, arg.caption, arg.btn_value, caption]) if (typeof v === 'string' && v.trim()) return v.trim()
+  return ''
+}
+
 declare module '@/utils/api' {
   interface ApiData {
     'appInfo.layoutIndex': LayoutAnswer

@@ -35,7 +35,8 @@ export function hotWordsOf(data: unknown): string[] {
     .map(String)
 }
 
-export type ShopEntry = ActionItem & { img?: string; btn_name?: string }
+/** A banner or button of a platform page; a banner's title names its picture for a screen reader. */
+export type ShopEntry = ActionItem & { img?: string; btn_name?: string; title?: string }
 
 export interface ShopClass {
   cid: string | number
