@@ -8,6 +8,9 @@ vi.mock('@/utils/api', () => ({
     new Promise((resolve, reject) => calls.push({ key, params, resolve: (data) => resolve({ errcode: 200, data }), reject: () => reject(false) })),
 }))
 
+const box: string[] = []
+vi.mock('@/utils/toast', () => ({ loading: (title: unknown = '') => box.push(title === false ? 'hide' : 'show') }))
+
 const { usePagedList } = await import('./use-paged-list')
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -15,6 +18,7 @@ const last = () => calls[calls.length - 1]
 
 beforeEach(() => {
   calls.length = 0
+  box.length = 0
 })
 
 describe('usePagedList', () => {
@@ -139,5 +143,42 @@ describe('usePagedList', () => {
     await flushPromises()
     expect(list.footer.value).toBe('more')
     expect(list.rows.value).toHaveLength(25)
+  })
+
+  it('keeps only the records of a page by default, or what the filter keeps; the end still counts the page as it came', async () => {
+    const plain = usePagedList<'tbk.goodslist', { id: number }>('tbk.goodslist', () => ({}))
+    void plain.reload()
+    last().resolve([{ id: 1 }, null, 'x', 7, { id: 2 }])
+    await flushPromises()
+    expect(plain.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    const odd = usePagedList<'tbk.goodslist', { id: number }>('tbk.goodslist', () => ({}), { filter: (r) => r.id % 2 === 1 })
+    void odd.reload()
+    last().resolve(rowsOf(20))
+    await flushPromises()
+    expect(odd.rows.value.map((r) => r.id)).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19])
+    expect(odd.footer.value).toBe('more')
+  })
+
+  it('asks under the loading box when told, hides it on the answer, and leaves it to the newer ask when replaced', async () => {
+    const list = usePagedList('tbk.goodslist', () => ({}), { box: true })
+    void list.reload()
+    const replaced = last()
+    void list.reload()
+    replaced.resolve(rowsOf(20))
+    await flushPromises()
+    expect(box).toEqual(['show', 'show'])
+    last().resolve(rowsOf(20))
+    await flushPromises()
+    expect(box).toEqual(['show', 'show', 'hide'])
+    void list.loadMore({ box: false })
+    last().resolve(rowsOf(3))
+    await flushPromises()
+    expect(box).toEqual(['show', 'show', 'hide'])
+    // A failure leaves the box to the request path, which hides it.
+    void list.restart()
+    last().reject()
+    await flushPromises()
+    expect(box).toEqual(['show', 'show', 'hide', 'show'])
+    expect(list.failed.value).toBe(true)
   })
 })

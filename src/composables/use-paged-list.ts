@@ -147,10 +147,12 @@ export function usePagedList<K extends ApiKey, Row>(
       return
     }
     const got = rowsOf(data as AnswerData<K>) ?? []
-    const list = Array.isArray(got) ? (got as Row[]).filter(keep) : []
+    const came = Array.isArray(got) ? (got as Row[]) : []
+    const list = came.filter(keep)
     rows.value = asked === 1 ? list : [...rows.value, ...list]
     page.value = asked + 1
-    const ended = list.length === 0 || (end === 'short' && list.length < pageSize)
+    // The page as the server sent it decides the end: rows the filter drops still filled it.
+    const ended = came.length === 0 || (end === 'short' && came.length < pageSize)
     footer.value = ended ? 'noMore' : 'more'
     settle()
     if (list.length) onPage?.(list, asked)
