@@ -2,29 +2,27 @@
  * The demo backend: answers the app's catalogue from handler files and fixtures, checks every
  * request's signature, and offers a control surface under /__demo/ for scripted faults.
  */
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { parse as parseForm } from 'node:querystring'
+import { apiRoutes, formParser, MAX_FIELDS } from './api-routes.ts'
 import { compressJson } from './compress.ts'
 import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
-import { detached } from './fields.ts'
-import { fieldRefusal, unpaidRefusal } from './limits.ts'
 import { loadRegistry } from './registry.ts'
-import { REPLAY_MESSAGE, ReplayGuard } from './replays.ts'
-import { loggedNames, loggedParams } from './request-log.ts'
+import { ReplayGuard } from './replays.ts'
 import { Ring } from './ring.ts'
-import { REPO_ROOT, demoAppKey, verifySign } from './sign.ts'
+import { REPO_ROOT, demoAppKey } from './sign.ts'
 import { SignatureStore } from './signatures.ts'
 import { staticFiles } from './static-files.ts'
 import { usePainter } from './raster.ts'
 import { webPages } from './web-pages.ts'
-import type { Answer, DemoContext, DemoState, DemoUser, LogEntry, PictureForm, ScriptedAnswer } from './types.ts'
+import type { DemoState, DemoUser, LogEntry, PictureForm, ScriptedAnswer } from './types.ts'
 
 export { APP_CSP } from './static-files.ts'
+export { BAD_SIGN_ERRCODE, NO_HANDLER_ERRCODE, UPLOAD_PATH } from './api-routes.ts'
 export type { PictureForm } from './types.ts'
 
 export type DemoMode = 'demo' | 'test'
@@ -65,15 +63,6 @@ const FIXTURES = join(HERE, 'fixtures')
 /** Entries kept in the request log and in the list of signature failures. */
 export const LOG_SIZE = 5000
 const BODY_LIMIT = 1024 * 1024
-const MAX_FIELDS = 200
-/** The one route that takes multipart bodies and may carry a stored signature. */
-export const UPLOAD_PATH = '/api/common/upload'
-
-/** Answered when a signature does not check. */
-export const BAD_SIGN_ERRCODE = 40001
-/** Answered for a catalogue path that no handler serves. */
-export const NO_HANDLER_ERRCODE = 40400
-
 
 function loadFixtures(): Record<string, any> {
   const out: Record<string, any> = {}
@@ -83,42 +72,9 @@ function loadFixtures(): Record<string, any> {
   return out
 }
 
-class RequireUser extends Error {}
-
-const ok = (data: unknown = null, errmsg = 'ok'): Answer => ({ errcode: 200, errmsg, data })
-const fail = (errcode: number | string, errmsg: string, data: unknown = null): Answer => ({ errcode, errmsg, data })
-
-class BadRequest extends Error {
-  constructor(readonly statusCode: number, message: string) {
-    super(message)
-  }
-}
-
-/** Form bodies: a field count checked before any field is split out. */
-function formParser(body: string): Record<string, unknown> {
-  let fields = body ? 1 : 0
-  for (let i = body.indexOf('&'); i !== -1 && fields <= MAX_FIELDS; i = body.indexOf('&', i + 1)) fields++
-  if (fields > MAX_FIELDS) throw new BadRequest(400, `more than ${MAX_FIELDS} fields`)
-  const parsed = parseForm(body, '&', '=', { maxKeys: 0 })
-  // Each value on its own: whatever a handler keeps of it must not keep the whole body alive.
-  for (const [k, v] of Object.entries(parsed)) parsed[k] = Array.isArray(v) ? v.map(detached) : detached(v ?? '')
-  return parsed
-}
-
-/** What an API route takes: form bodies, multipart on the upload route only; a request without a body passes. */
-function bodyRefusal(req: FastifyRequest, path: string): string | null {
-  const length = req.headers['content-length']
-  if (length === undefined ? req.headers['transfer-encoding'] === undefined : Number(length) === 0) return null
-  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
-  if (type === 'application/x-www-form-urlencoded') return null
-  if (type === 'multipart/form-data' && path === UPLOAD_PATH) return null
-  return `demo: ${path} takes form-encoded bodies only`
-}
-
 export async function createDemoServer(opts: DemoServerOptions): Promise<DemoServer> {
   const key = demoAppKey()
   const registry = await loadRegistry()
-  const { byPath, handlers } = registry
 
   const state = {} as DemoState
   // Read once; each reset starts again from a fresh copy.
@@ -178,109 +134,10 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     return compressJson(req, reply, payload)
   })
 
-  async function dispatch(req: FastifyRequest, reply: FastifyReply, path: string, apiKey: string | null, method: string | null) {
-    const query = req.query as object
-    const body = req.body === undefined || req.body === null ? {} : req.body
-    // Only a parser's field record is taken: a text spread here would make one field per character.
-    if (typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send(fail(400, `demo: ${path} takes form-encoded bodies only`))
-    if (Object.keys(query).length + Object.keys(body).length > MAX_FIELDS) return reply.code(400).send(fail(400, `demo: more than ${MAX_FIELDS} fields`))
-    const params: Record<string, any> = { ...query, ...body }
-    const multipartUpload = req.isMultipart() && path === UPLOAD_PATH
-    const sign = typeof params.sign === 'string' ? params.sign : ''
-    const signValid = multipartUpload ? signs.accepted(sign, String(params.timeline ?? '')) : verifySign(params, key)
-    const token = typeof params.token === 'string' ? params.token : ''
-    const userId = token && Object.hasOwn(state.tokens, token) ? state.tokens[token] : null
-    const entry: LogEntry = {
-      seq: ++seq,
-      time: Date.now(),
-      method: req.method,
-      path,
-      key: apiKey,
-      names: loggedNames(params),
-      params: loggedParams(params, opts.logValueMax),
-      signValid,
-      userId,
-      hasToken: token !== '',
-      status: 200,
-      errcode: null,
-      scripted: false,
-    }
-    log.push(entry)
-    const send = (answer: Answer) => {
-      entry.errcode = answer.errcode
-      if (opts.mode === 'demo') console.log(`${req.method} ${path} ${apiKey ?? ''} -> ${answer.errcode}`)
-      return reply.code(200).send(answer)
-    }
-
-    if (!signValid) {
-      badSigns.push(entry)
-      console.warn(`demo-server: bad signature on ${req.method} ${path}`)
-      return send(fail(BAD_SIGN_ERRCODE, `签名错误: the demo backend could not verify the signature of ${path}`))
-    }
-    if (!multipartUpload) signs.remember(sign, String(params.timeline ?? ''))
-
-    if (method && req.method !== method) return send(fail(40500, `demo: ${path} expects ${method}`))
-
-    const scripted = (apiKey && scripts.take(apiKey)) || scripts.take(path)
-    if (scripted) {
-      entry.scripted = true
-      if (scripted.delay) await sleep(scripted.delay)
-      if (scripted.status && scripted.status !== 200) {
-        entry.status = scripted.status
-        return reply.code(scripted.status).type('application/json').send(scripted.body ?? JSON.stringify({ errcode: scripted.status, errmsg: 'scripted HTTP failure' }))
-      }
-      if (scripted.body !== undefined) return reply.code(200).type('application/json').send(scripted.body)
-      if (scripted.errcode !== undefined) return send(fail(scripted.errcode, scripted.errmsg ?? '', scripted.data ?? null))
-    }
-
-    const handler = (apiKey && handlers.get(apiKey)) || handlers.get(path)
-    if (!handler) return send(fail(NO_HANDLER_ERRCODE, `demo: no handler for ${path}${apiKey ? ` (${apiKey})` : ''}`))
-    const refused = fieldRefusal(params, registry.limits.get(apiKey ?? path)) ?? unpaidRefusal(state, apiKey, userId)
-    if (refused) return send(fail(500, refused))
-    const once = replays.guards(apiKey, params)
-    if (once && !replays.take(apiKey, Object.keys(params), sign)) return send(fail(500, REPLAY_MESSAGE))
-    const user = userId === null ? null : (state.users.find((u) => u.userinfo.id === userId)?.userinfo ?? null)
-    const ctx: DemoContext = {
-      key: apiKey ?? path,
-      path,
-      baseUrl,
-      params,
-      user,
-      token,
-      state,
-      ok,
-      fail,
-      requireUser: () => {
-        if (!user) throw new RequireUser()
-        return user
-      },
-      request: req,
-    }
-    try {
-      const answer = await handler(ctx)
-      if (once && String(answer.errcode) !== '200') replays.release(apiKey, Object.keys(params), sign)
-      return send(answer)
-    } catch (e) {
-      if (once) replays.release(apiKey, Object.keys(params), sign)
-      if (e instanceof RequireUser) return send(fail(401, '请先登录'))
-      console.error(`demo-server: handler of ${path} failed`, e)
-      entry.status = 500
-      return reply.code(500).send({ errcode: 500, errmsg: `demo: handler of ${path} threw` })
-    }
-  }
-
-  // Refused before any byte of the body is parsed.
-  const gate = (path: string) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const refusal = bodyRefusal(req, path)
-    if (refusal) return reply.code(400).send(fail(400, refusal))
-  }
-  for (const [path, { key: apiKey, method }] of byPath) {
-    app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, apiKey, method) })
-  }
-  for (const path of registry.extraPaths) {
-    if (byPath.has(path)) continue
-    app.route({ method: ['GET', 'POST'], url: path, onRequest: gate(path), handler: (req, reply) => dispatch(req, reply, path, null, null) })
-  }
+  apiRoutes(app, {
+    key, mode: opts.mode, logValueMax: opts.logValueMax, state, registry, scripts, replays, signs, log, badSigns,
+    nextSeq: () => ++seq, sleep, baseUrl: () => baseUrl,
+  })
 
   // Plain unsigned files of handler files (downloads), logged like the API calls.
   const recordFile = (req: FastifyRequest, path: string, status: number) => {
