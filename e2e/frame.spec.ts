@@ -39,11 +39,11 @@ describe('entry page', () => {
     await swipeLeft(page, 1)
     await swipeLeft(page, 2)
     await page.waitForTimeout(1200)
-    expect(await topPath(page)).toBe(LOAD)
-    expect(await stored(page, 'nofirst')).toBeNull()
+    await expect.poll(() => topPath(page)).toBe(LOAD)
+    await expect.poll(() => stored(page, 'nofirst')).toBeNull()
     await page.getByRole('button', { name: '立即体验' }).click()
     await waitForTop(page, 'pages/tabbarPage/page3')
-    expect(await stored(page, 'nofirst')).toBe(1)
+    await expect.poll(() => stored(page, 'nofirst')).toBe(1)
   })
 
   it('a desktop browser without touch pages through the guide by dragging with the mouse', async () => {
@@ -88,7 +88,7 @@ describe('entry page', () => {
   it('on iOS a newer release opens no sheet', async () => {
     const app = await launch({ device: { os: 'ios', statusBarHeight: 44 }, storage: { nofirst: 1 }, scripts: { 'appInfo.versionv2': newer() } })
     await waitForTop(app.page, 'pages/tabbarPage/page1')
-    expect(await stored(app.page, 'package_info')).toBeNull()
+    await expect.poll(() => stored(app.page, 'package_info')).toBeNull()
   })
 })
 
@@ -97,12 +97,12 @@ describe('upgrade sheet', () => {
     const app = await launch({ storage: { nofirst: 1 }, scripts: { 'appInfo.versionv2': newer() } })
     const { page } = app
     await waitForTop(page, UPGRADE)
-    expect(await stored(page, 'package_info')).toEqual(newer().data)
+    await expect.poll(() => stored(page, 'package_info')).toEqual(newer().data)
     const sheet = topPage(page)
     await expect.poll(() => sheet.locator('.upgrade-content').textContent()).toBe('1. 新的首页\n2. 修复问题')
     // The entry page stays beneath and does not move on by itself.
     await page.waitForTimeout(1300)
-    expect(await topPath(page)).toBe(UPGRADE)
+    await expect.poll(() => topPath(page)).toBe(UPGRADE)
 
     await sheet.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => sheet.locator('.upgrade-hint').textContent()).toMatch(/^安装包下载中，请稍后\((?!0\.00)\d\.\d\d\/3\.50M\)$/)
@@ -130,12 +130,12 @@ describe('upgrade sheet', () => {
     await page.evaluate(() => window.__kvShell!.back())
     await page.goBack()
     await page.waitForTimeout(300)
-    expect(await topPath(page)).toBe(UPGRADE)
+    await expect.poll(() => topPath(page)).toBe(UPGRADE)
 
     const sheet = topPage(page)
     await sheet.getByRole('button', { name: '取消' }).click()
-    expect(await page.evaluate(() => (window.__kvStandins!.app as { calls: string[] }).calls)).toEqual(['quit'])
-    expect(await topPath(page)).toBe(UPGRADE)
+    await expect.poll(() => page.evaluate(() => (window.__kvStandins!.app as { calls: string[] }).calls)).toEqual(['quit'])
+    await expect.poll(() => topPath(page)).toBe(UPGRADE)
 
     await sheet.getByRole('button', { name: '立即更新' }).click()
     await expect.poll(() => installs(page), { timeout: 10_000 }).toHaveLength(1)

@@ -232,7 +232,7 @@ describe('registration', () => {
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page1'])
     const [sent] = await log('login.register')
     expect(sent.params).toMatchObject({ username: '13711110001', mobile: '13711110001', code: '***', password: '***', invite_code: 'KV0001' })
-    expect(await page().evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).mobile)).toBe('13711110001')
+    await expect.poll(() => page().evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).mobile)).toBe('13711110001')
     await expectNoSecretsLeft()
   })
 
@@ -346,7 +346,7 @@ describe('WeChat one-tap login', () => {
     expect(await log('login.getPhoneByCode')).toEqual([])
     await page().clock.runFor(1100)
     await expect.poll(() => stackPaths(page())).toEqual(['pages/tabbarPage/page1'])
-    expect(await page().evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).id)).toBe(1)
+    await expect.poll(() => page().evaluate(() => JSON.parse(localStorage.getItem('userinfo')!).id)).toBe(1)
   })
 })
 

@@ -82,7 +82,7 @@ describe('pay sheet on a privilege order', () => {
     await confirm.tap()
     // Answered through the control object this time, as a test may.
     await standin(a).waitFor()
-    expect(await a.page.evaluate(() => (window.__kvStandins!.payment as any).last().orderInfo)).toContain('out_trade_no=')
+    await expect.poll(() => a.page.evaluate(() => (window.__kvStandins!.payment as any).last().orderInfo)).toContain('out_trade_no=')
     await a.page.evaluate(() => (window.__kvStandins!.payment as any).next('pay'))
     await expect.poll(() => emitted(a)).toEqual([['success']])
     expect(await log(a, 'privilege.payorder')).toHaveLength(1)

@@ -28,7 +28,7 @@ describe('failures are reported by the request path', () => {
     const alice = server.state.users[0].userinfo
     const app = await launchScripted({ 'appInfo.config': { errcode: 401, errmsg: 'token 已过期' } }, { server, storage: { userinfo: alice }, clock: true, paused: true })
     await expect.poll(() => toastText(app.page)).toBe('请登录后操作~')
-    expect(await stored(app, 'userinfo')).toBeNull()
+    await expect.poll(() => stored(app, 'userinfo')).toBeNull()
     await app.page.clock.runFor(1400)
     await expect.poll(() => stackPaths(app.page)).not.toEqual(['pages/login/login'])
     await app.page.clock.runFor(200)
@@ -45,7 +45,7 @@ describe('failures are reported by the request path', () => {
   ])('%s shows the network message', async (_n, answer) => {
     const app = await launchScripted({ 'appInfo.config': answer })
     await expect.poll(() => toastText(app.page), { timeout: 10_000 }).toBe(NET)
-    expect(await stored(app, 'base_config')).toBeNull()
+    await expect.poll(() => stored(app, 'base_config')).toBeNull()
   })
 
   it('an error answer shows its errmsg, and nothing when errmsg is empty', async () => {
@@ -71,6 +71,6 @@ describe('failures are reported by the request path', () => {
     await expect.poll(() => toastText(app.page)).not.toBe(NET)
     await app.page.clock.runFor(200)
     await expect.poll(() => toastText(app.page)).toBe(NET)
-    expect(await stored(app, 'base_config')).toBeNull()
+    await expect.poll(() => stored(app, 'base_config')).toBeNull()
   })
 })

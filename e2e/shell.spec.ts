@@ -39,7 +39,7 @@ describe('page routes', () => {
     const { page } = app
     await shell(app, 'push', '/pagesA/user/msg?code=7&name=a%26b')
     await expect.poll(() => page.url()).toMatch(/#\/pagesA\/user\/msg\?code=7&name=a%26b$/)
-    expect(await page.evaluate(() => window.__kvShell!.stack()[1].query)).toEqual({ code: '7', name: 'a&b' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack()[1].query)).toEqual({ code: '7', name: 'a&b' })
     await page.goBack()
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting'])
     await expect.poll(() => page.url()).toMatch(/#\/pagesA\/setting\/setting$/)
@@ -72,7 +72,7 @@ describe('the address bar and browser back', () => {
 
     await page.goto(`${app.baseURL}/#/pagesA/tbk/goodsDetail?code=88`)
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/tbk/goodsDetail'])
-    expect(await page.evaluate(() => window.__kvShell!.stack()[2].query)).toEqual({ code: '88' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack()[2].query)).toEqual({ code: '88' })
     // back still walks the stack, one page at a time
     await page.goBack()
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg'])
@@ -90,7 +90,7 @@ describe('page stack', () => {
     await shell(app, 'push', '/pagesA/user/avatar')
     await shell(app, 'replace', '/pagesA/user/mentorWx')
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/setting/setting', 'pagesA/user/msg', 'pagesA/user/mentorWx'])
-    expect(await alivePaths(page)).not.toContain('pagesA/user/avatar')
+    await expect.poll(() => alivePaths(page)).not.toContain('pagesA/user/avatar')
     await expect(topPage(page).getAttribute('data-path')).resolves.toBe('pagesA/user/mentorWx')
 
     await shell(app, 'back', 2)
@@ -105,7 +105,7 @@ describe('page stack', () => {
     expect((await alivePaths(page)).sort()).toEqual(['pages/tabbarPage/page2', 'pages/tabbarPage/page3'])
 
     await shell(app, 'relaunch', '/pagesA/user/msg?code=1')
-    expect(await alivePaths(page)).toEqual(['pagesA/user/msg'])
+    await expect.poll(() => alivePaths(page)).toEqual(['pagesA/user/msg'])
     // back on the only page does nothing in a browser
     await shell(app, 'back', 1)
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/user/msg'])

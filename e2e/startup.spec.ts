@@ -29,7 +29,7 @@ describe('cold start', () => {
       expect(e.params.timeline).toMatch(/^\d{10}$/)
     }
     await expect.poll(() => stored(app.page, 'base_config')).toEqual(app.server.state.fixtures.config)
-    expect(await storeField(app.page, 'base_config')).toEqual(app.server.state.fixtures.config)
+    await expect.poll(() => storeField(app.page, 'base_config')).toEqual(app.server.state.fixtures.config)
     await expect.poll(() => storeField(app.page, 'tabbar')).toHaveLength(5)
   })
 
@@ -41,7 +41,7 @@ describe('cold start', () => {
     const [first] = await logOf(app)
     expect(first.hasToken).toBe(true)
     expect(first.userId).toBe(alice.id)
-    expect(await storeField(app.page, 'token')).toBe(alice.token)
+    await expect.poll(() => storeField(app.page, 'token')).toBe(alice.token)
     tracked.untrack(app)
     expect(await server.control('signature-failures')).toEqual([])
     await app.close()
@@ -110,15 +110,15 @@ describe('without a network', () => {
     await first.context.close()
 
     const second = await offlineRun({ base_config: config })
-    expect(await storeField(second.page, 'base_config')).toEqual(config)
-    expect(await stored(second.page, 'base_config')).toEqual(config)
+    await expect.poll(() => storeField(second.page, 'base_config')).toEqual(config)
+    await expect.poll(() => stored(second.page, 'base_config')).toEqual(config)
     await server.close()
   })
 
   it('a first run has no configuration and stores none', async () => {
     const app = await offlineRun({})
-    expect(await storeField(app.page, 'base_config')).toBe('')
-    expect(await stored(app.page, 'base_config')).toBeNull()
-    expect(await storeField(app.page, 'tabbar')).toEqual([])
+    await expect.poll(() => storeField(app.page, 'base_config')).toBe('')
+    await expect.poll(() => stored(app.page, 'base_config')).toBeNull()
+    await expect.poll(() => storeField(app.page, 'tabbar')).toEqual([])
   })
 })

@@ -63,7 +63,7 @@ describe('shop goods detail', () => {
 
     await screen(app).locator('.arounddetail-cart-go').click()
     await waitForTop(page, 'pagesA/shopOrder/createOrder')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ order_data: '30004^3|30009^1' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ order_data: '30004^3|30009^1' })
   })
 
   it('a burst of taps during a slow send sends the first and the last; clear empties the shop\'s saved cart; no stock says so', async () => {

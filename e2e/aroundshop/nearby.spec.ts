@@ -54,7 +54,7 @@ describe('the nearby-shop home', () => {
     await expect.poll(() => areaLabel(page)).toBe('南山区')
     await home(page).locator('.aroundshop-area').click()
     await waitForTop(page, AREA_PAGE)
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ city_name: '深圳市' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ city_name: '深圳市' })
     const rows = topPage(page).locator('.position-row')
     await expect.poll(() => rows.allInnerTexts()).toEqual(['南山区', '福田区', '罗湖区', '宝安区', '龙岗区', '龙华区', '盐田区', '光明区', '坪山区', '大鹏新区'])
     await rows.filter({ hasText: '福田区' }).click()
@@ -167,7 +167,7 @@ describe('the nearby-shop home', () => {
 
     await list.locator('.aroundshop-goods-line').first().click()
     await waitForTop(page, 'pagesA/shopApply/goodsDetail')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ item_id: '30000' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ item_id: '30000' })
   })
 
   it('every live home hears an area choice, a closed one no more; a row opens its shop; "订单" opens the shop orders', async () => {
@@ -199,13 +199,13 @@ describe('the nearby-shop home', () => {
     await expect.poll(() => shopNames(page).then((n) => n[0])).toBe('九宫格老火锅')
     await home(page).locator('.aroundshop-shop').first().click()
     await waitForTop(page, MODULE_VIEW)
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ views: 'aroundshop_detail', func_arg: '{"shop_id":2103}' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ views: 'aroundshop_detail', func_arg: '{"shop_id":2103}' })
     await page.evaluate(() => window.__kvShell!.back(1))
     await waitForTop(page, NEARBY_TAB)
 
     await home(page).locator('.aroundshop-orders').click()
     await waitForTop(page, 'pagesA/shopOrder/orderPage')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
     expect((await stackPaths(page)).at(-1)).toBe('pagesA/shopOrder/orderPage')
   })
 })

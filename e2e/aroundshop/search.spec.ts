@@ -37,7 +37,7 @@ describe('the nearby search', () => {
     expect((await stackPaths(page)).at(-1)).toBe(SEARCH_PAGE)
 
     await searchFor(page, '火锅')
-    expect(await topQuery(page)).toEqual({ views: 'aroundshop_class', func_arg: '{"queryStr":"火锅"}' })
+    await expect.poll(() => topQuery(page)).toEqual({ views: 'aroundshop_class', func_arg: '{"queryStr":"火锅"}' })
     await expect.poll(() => box(page).inputValue()).toBe('火锅')
     await expect.poll(() => lastShopCall(app).then((p) => [p?.cid, p?.q, p?.page])).toEqual(['', '火锅', '1'])
     await expect.poll(() => shopNames(page).then((n) => n.slice(0, 2))).toEqual(['蜀香园火锅', '老码头牛油火锅'])
@@ -50,7 +50,7 @@ describe('the nearby search', () => {
     await waitForTop(page, MODULE_VIEW)
     await backToSearch(page)
     await expect.poll(() => history(page)).toEqual(['火锅', '烤肉'])
-    expect(await stored(page, 'history_around')).toEqual(['火锅', '烤肉'])
+    await expect.poll(() => stored(page, 'history_around')).toEqual(['火锅', '烤肉'])
   })
 
   it('a word with "&", "#" and "%" reaches the list as typed; a history row searches again; the delete mark removes the history at once', async () => {
@@ -72,7 +72,7 @@ describe('the nearby search', () => {
 
     await topPage(page).getByRole('button', { name: '清空历史记录' }).click()
     expect(await history(page)).toEqual([])
-    expect(await page.evaluate(() => localStorage.getItem('history_around'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('history_around'))).toBeNull()
   })
 })
 

@@ -54,12 +54,12 @@ describe('shop detail module', () => {
 
     await screen(app).locator('.arounddetail-news-more').click()
     await waitForTop(page, 'pagesA/shopApply/dynamicsPage')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ code: '2003' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ code: '2003' })
     await page.goBack()
     await waitForTop(page, MODULE_VIEW)
     await screen(app).locator('.arounddetail-pay-btn').click()
     await waitForTop(page, 'pagesA/shopApply/goApplyPay')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ shop_id: '2003' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ shop_id: '2003' })
     await page.goBack()
     await waitForTop(page, MODULE_VIEW)
     await screen(app).locator('.arounddetail-link', { hasText: '商家联盟' }).click()
@@ -100,7 +100,7 @@ describe('shop detail module', () => {
     expect(sent.map((e) => e.params.shop_id)).toEqual(['2001'])
     expect(sent[0].params.cart_data.split('|')).toHaveLength(3)
     // The stepper's tap stays in the row: the goods page did not open.
-    expect(await page.evaluate(() => window.__kvShell!.stack().length)).toBe(1)
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().length)).toBe(1)
     await first.locator('.arounddetail-goods-title').click()
     await waitForTop(page, 'pagesA/shopApply/goodsDetail')
     await expect.poll(() => screen(app).locator('.shop-goods-title').innerText()).toBe(title)

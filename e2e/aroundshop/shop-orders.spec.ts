@@ -192,7 +192,7 @@ describe('shop order list', () => {
     await s.expectToast('操作成功~')
     await expect.poll(() => title(s)).toBe('已收货')
     await expect.poll(() => bar(s)).toEqual(['去评价', '再来一单'])
-    expect(await topRoute(s)).toBe(DETAIL)
+    await expect.poll(() => topRoute(s)).toBe(DETAIL)
     await expect.poll(async () => (await asked(s)).length).toBe(before + 1)
   })
 
@@ -203,7 +203,7 @@ describe('shop order list', () => {
     const tracked = seed(s, (o) => o.order_status === 'send' && o.order_type === 'express' && o.express_url)
     await card(s, untracked.order_id).getByText('查看物流').tap()
     await s.expectToast('暂未获取到物流信息,请稍后再试~')
-    expect(await topRoute(s)).toBe(LIST)
+    await expect.poll(() => topRoute(s)).toBe(LIST)
     await card(s, tracked.order_id).getByText('查看物流').tap()
     await expect.poll(() => shell(s)).toEqual({ route: 'pages/webview/webview', query: { url: `${s.app.server.url}${tracked.express_url}` } })
   })

@@ -29,7 +29,7 @@ describe('the coupon hand-over ends on a page the user can read', () => {
     await top(page).locator('.foot-buy').tap()
     await waitForTop(page, WEBVIEW)
     await expect.poll(() => refusal(page).innerText()).toContain('该链接无法在应用内打开')
-    expect(await top(page).locator('iframe').count()).toBe(0)
+    await expect.poll(() => top(page).locator('iframe').count()).toBe(0)
     await refusal(page).getByRole('button', { name: '返回' }).tap()
     await waitForTop(page, DETAIL)
   })
@@ -61,7 +61,7 @@ describe('web view safety', () => {
     const app = await launch({ storage: signedIn, noNavigate: true })
     await app.open(`${WEBVIEW}?${query(app.baseURL)}`)
     await expect.poll(() => refusal(app.page).innerText()).toContain('该链接无法在应用内打开')
-    expect(await top(app.page).locator('iframe').count()).toBe(0)
+    await expect.poll(() => top(app.page).locator('iframe').count()).toBe(0)
   })
 
   it('a server page by its type still shows', async () => {

@@ -37,7 +37,7 @@ describe('one wallet', () => {
     await s.app.open('pagesA/user/balanceRecord')
     const first = () => top(s).locator('.br-row').first().innerText()
     await expect.poll(first).toMatch(/^会员升级\n.+\n-50\.00$/)
-    expect(await top(s).locator('.br-figure').allInnerTexts()).toEqual(['30.00\n兑换金', '1800\n积分'])
+    await expect.poll(() => top(s).locator('.br-figure').allInnerTexts()).toEqual(['30.00\n兑换金', '1800\n积分'])
     await top(s).locator('.br-tab', { hasText: '积分' }).tap()
     await expect.poll(first).toMatch(/^会员升级\n.+\n-5000$/)
   })

@@ -116,7 +116,7 @@ describe('the deals module', () => {
     const { page } = app
     await topPage(page).locator('.lianlian-search').click()
     await waitForTop(page, SEARCH_PAGE)
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ location_id: '4' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ location_id: '4' })
     await expect.poll(() => itemCalls(app).then((c) => c.length)).toBe(2)
     await allAnswered(app)
     expect((await itemCalls(app))[1].params).not.toHaveProperty('keyword')
@@ -146,7 +146,7 @@ describe('the deals module', () => {
     const app = await openDeals({ storage: { nofirst: 1, userinfo: demoUser(0) } })
     await topPage(app.page).locator('.lianlian-orders').click()
     await waitForTop(app.page, 'pagesA/shopOrder/orderPage')
-    expect(await app.page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
+    await expect.poll(() => app.page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
     await expect.poll(() => topPage(app.page).locator('.so-tab--on').innerText()).toBe('全部')
     await topPage(app.page).locator('.so-card').first().waitFor()
   })

@@ -75,10 +75,10 @@ describe('the deal detail', () => {
     await top(app).locator('.deal-detail-buy').click()
     await expect.poll(() => toastText(page)).toBe('暂未开放~')
     await top(app).getByText('客服').click()
-    expect(await page.evaluate(() => window.__kvShell!.stack().map((p) => p.route))).toEqual([DETAIL_PAGE])
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().map((p) => p.route))).toEqual([DETAIL_PAGE])
     await top(app).getByText('订单', { exact: true }).click()
     await waitForTop(page, 'pagesA/shopOrder/orderPage')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ type: 'all' })
     await topPage(page).locator('.so-card').first().waitFor()
   })
 

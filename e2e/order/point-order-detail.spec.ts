@@ -61,7 +61,7 @@ describe('points order detail', () => {
     await pauseClock(page)
     await info(page).getByText('复制', { exact: true }).tap()
     await expect.poll(() => toastText(page)).toBe('复制成功')
-    expect(await page.evaluate(() => (window.__kvStandins!.clipboard as any).copied.at(-1))).toBe('P1003')
+    await expect.poll(() => page.evaluate(() => (window.__kvStandins!.clipboard as any).copied.at(-1))).toBe('P1003')
   })
 
   it('"查看物流" without a tracking address says so; with one, it and "查看" open the tracking page in the web view', async () => {

@@ -39,7 +39,7 @@ describe('the points class directory', () => {
 
     await view.locator('.point-classes-child', { hasText: '彩妆' }).click()
     await waitForTop(page, MODULE_PAGE)
-    expect(await stored(page, 'c_name')).toBeNull()
+    await expect.poll(() => stored(page, 'c_name')).toBeNull()
     await expect.poll(async () => (await goodsCalls(app)).map((e) => [e.params.q, e.params.class_id])).toEqual([['', '1302']])
     await expect.poll(() => topPage(page).locator('input[type="search"]').inputValue()).toBe('')
     expect(await callsOf(app, 'point.categorylist')).toHaveLength(1)

@@ -111,7 +111,7 @@ describe('the points search', () => {
 
     await searchFor(page, '咖啡')
     await waitForTop(page, MODULE_PAGE)
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ view: 'class_point_search' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ view: 'class_point_search' })
     await expect.poll(() => box(page).inputValue()).toBe('咖啡')
     await expect.poll(() => cardTitles(page)).toEqual(['精品挂耳咖啡10包装', '冷萃咖啡液 12颗'])
     await backToSearch(page)
@@ -125,7 +125,7 @@ describe('the points search', () => {
     expect((await goodsCalls(app)).map((e) => [e.params.q, e.params.class_id])).toEqual([['咖啡', ''], ['坚果', ''], ['咖啡', ''], ['咖啡&茶 100%#1', '']])
     await backToSearch(page)
     expect(await history(page)).toEqual(['咖啡', '坚果', '咖啡&茶 100%#1'])
-    expect(await stored(page, 'history_point')).toEqual(['咖啡', '坚果', '咖啡&茶 100%#1'])
+    await expect.poll(() => stored(page, 'history_point')).toEqual(['咖啡', '坚果', '咖啡&茶 100%#1'])
 
     // A history row searches its word; the history is read again on return.
     await topPage(page).locator('.search-board-row', { hasText: '坚果' }).click()
@@ -136,7 +136,7 @@ describe('the points search', () => {
 
     await topPage(page).getByRole('button', { name: '清空历史记录' }).click()
     await expect.poll(() => history(page)).toEqual([])
-    expect(await page.evaluate(() => localStorage.getItem('history_point'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('history_point'))).toBeNull()
     expect(await callsOf(app, 'point.hotword')).toHaveLength(1)
   })
 

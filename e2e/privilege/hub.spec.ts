@@ -56,7 +56,7 @@ describe('the privilege hub', () => {
 
     await hub(app).locator('.privilege-banner-pic').first().click()
     await waitForTop(page, 'pages/modulePage/moduleView')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toMatchObject({ views: 'tel_chargesv3_view' })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toMatchObject({ views: 'tel_chargesv3_view' })
     // Coming back reloads nothing.
     await page.goBack()
     await waitForTop(page, HUB_TAB)

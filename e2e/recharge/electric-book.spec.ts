@@ -81,7 +81,7 @@ describe('electricity account book', () => {
     const s = await start(BOOK, { user: 1 })
     await s.tapText('新增户号')
     await expect.poll(() => topRoute(s)).toBe(EDIT)
-    expect(await s.app.page.evaluate(() => window.__kvShell!.stack().at(-1)!.query)).toEqual({ code: '' })
+    await expect.poll(() => s.app.page.evaluate(() => window.__kvShell!.stack().at(-1)!.query)).toEqual({ code: '' })
     await s.tapText('保存')
     await s.expectToast('请输入充值户号~')
     await top(s).locator('.ee-account-field input').fill('3309876543210')

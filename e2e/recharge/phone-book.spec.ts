@@ -95,7 +95,7 @@ describe('phone number book', () => {
     await expect.poll(() => toastText(s.app.page)).toBe('删除成功~')
     expect(await ownFields(s, 'recharge.phonepay2AcDel')).toEqual([{ id: '3' }])
     await s.app.page.clock.runFor(990)
-    expect(await topRoute(s)).toBe(EDIT)
+    await expect.poll(() => topRoute(s)).toBe(EDIT)
     await s.app.page.clock.runFor(20)
     await expect.poll(() => topRoute(s)).toBe(BOOK)
     await expect.poll(() => rows(s)).toEqual(['13800000001\n自己(北京移动)', '13261234567\n(北京联通)'])

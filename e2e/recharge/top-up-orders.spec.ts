@@ -36,7 +36,7 @@ describe('top-up order list', () => {
     const mobile = (await first.innerText()).match(/充值账号：(\d{11})/)![1]
     await first.locator('.tuo-copy').tap()
     await expect.poll(() => clipboard(s)).toEqual([mobile])
-    expect(await topRoute(s)).toBe('pagesA/recharge/phoneOrder')
+    await expect.poll(() => topRoute(s)).toBe('pagesA/recharge/phoneOrder')
 
     for (const n of [20, 23, 23]) {
       await reachBottom(s)

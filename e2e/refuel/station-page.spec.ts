@@ -79,7 +79,7 @@ describe('fuel-card page', () => {
       await page.waitForTimeout(300)
       const own = (await app.server.control<{ key: string | null }[]>('log')).filter((e) => e.key?.startsWith('refuel.'))
       expect(own).toEqual([])
-      expect(await page.evaluate(() => window.__kvShell!.stack().length)).toBe(1)
+      await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().length)).toBe(1)
     }
   })
 })

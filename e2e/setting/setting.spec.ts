@@ -74,7 +74,7 @@ describe('settings page', () => {
     await s.app.open('')
     const guides = topPage(s.app.page).locator('.van-swipe-item img')
     await expect.poll(() => guides.count()).toBe(3)
-    expect(await s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+    await expect.poll(() => s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
   })
 
   it('logout sends nothing and opens the login page 1500 ms after "退出成功~"', async () => {
@@ -88,7 +88,7 @@ describe('settings page', () => {
     await s.app.page.clock.runFor(300)
     await expect.poll(() => dialog(s).count()).toBe(0)
     await expect.poll(() => s.app.page.locator('.kv-toast:visible').textContent()).toBe('退出成功~')
-    expect(await s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+    await expect.poll(() => s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
     await s.app.page.clock.runFor(1100)
     expect(await s.stack()).toEqual([SETTING])
     await s.app.page.clock.runFor(200)
@@ -106,13 +106,13 @@ describe('settings page', () => {
     await s.expectToast('注销失败,请联系客服')
     await s.app.page.clock.runFor(1500)
     expect([await s.stack(), (await s.log('user.deleteuser')).length]).toEqual([[SETTING], 1])
-    expect(await s.app.page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull()
+    await expect.poll(() => s.app.page.evaluate(() => localStorage.getItem('userinfo'))).not.toBeNull()
 
     await s.tapText('注销账户')
     await answerDialog(s, '该操作会删除用户数据，不可撤销，是否继续 ？', '确认')
     await s.expectToast('注销成功~')
     await expect.poll(() => s.stack()).toEqual(['pages/login/login'])
-    expect(await s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
+    await expect.poll(() => s.app.page.evaluate(() => localStorage.getItem('userinfo'))).toBeNull()
   })
 
   it('"检查更新" opens the upgrade page on Android for a newer version, and says "已是最新版本~" otherwise', async () => {

@@ -67,7 +67,7 @@ describe('flash sale', () => {
     await expect.poll(() => rowTitles(page)).toEqual(titlesOf('1400'))
     await rows(page).nth(2).getByText('立即抢购').click()
     await waitForTop(page, 'pagesA/tbk/goodsDetail')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ code: LIMIT_GOODS['1400'][2].item_id })
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toEqual({ code: LIMIT_GOODS['1400'][2].item_id })
   })
 
   it('a first answer without a selected slot bolds none and shows the server\'s goods', async () => {

@@ -56,19 +56,19 @@ describe('layout blocks on the home tab', () => {
     await expect.poll(() => video.locator('.tbk-module-coupon').allTextContents()).toEqual([' 券￥10', ' 券￥5'])
     await video.locator('.tbk-module-card', { hasText: '柳州螺蛳粉' }).click()
     await waitForTop(page, 'pages/modulePage/modulePage')
-    expect(await topQuery(page)).toEqual({ view: 'tiktok_view', cid: '6100777' })
+    await expect.poll(() => topQuery(page)).toEqual({ view: 'tiktok_view', cid: '6100777' })
     await back(page)
 
     const flash = host(page).locator('.tbk-module--flash')
     await expect.poll(() => flash.locator('.tbk-module-head').innerText()).toMatch(/^限时抢购\s*\d\d\s*:\s*\d\d\s*:\s*\d\d\s*正在疯抢中/)
     await flash.getByText('正在疯抢中').click()
     await waitForTop(page, 'pages/modulePage/modulePage')
-    expect(await topQuery(page)).toEqual({ view: 'ct_tbkpro_limit' })
+    await expect.poll(() => topQuery(page)).toEqual({ view: 'ct_tbkpro_limit' })
     await back(page)
 
     await host(page).locator('.tbk-module--line .tbk-module-card', { hasText: '智能手表' }).click()
     await waitForTop(page, 'pagesA/tbk/goodsDetail')
-    expect(await topQuery(page)).toEqual({ code: '6100185' })
+    await expect.poll(() => topQuery(page)).toEqual({ code: '6100185' })
   })
 
   it('draws the jigsaws with only their named pictures', async () => {
@@ -171,7 +171,7 @@ describe('layout blocks on the home tab', () => {
 
     await grid.locator('.tbk-goods-list-goods', { hasText: 'LED护眼台灯' }).click()
     await waitForTop(page, 'pagesA/point/goodsDetail')
-    expect(await topQuery(page)).toEqual({ code: '1050' })
+    await expect.poll(() => topQuery(page)).toEqual({ code: '1050' })
     await back(page)
     await host(page).locator('.tbk-goods-list--points', { hasText: '积分好礼' }).locator('.tbk-goods-list-more').click()
     await expect.poll(() => topPage(page).getAttribute('data-path')).not.toBe(HOME)

@@ -108,8 +108,8 @@ describe('home layout', () => {
     // A cell opens the class goods page with the class name stored.
     await host(page).locator('.tbk-view-sub', { hasText: '纸尿裤' }).click()
     await waitForTop(page, 'pages/modulePage/modulePage')
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('c_name') ?? 'null'))).toBe('纸尿裤')
-    expect(await page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toMatchObject({ view: 'class_goods', cid: '6' })
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('c_name') ?? 'null'))).toBe('纸尿裤')
+    await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1)?.query)).toMatchObject({ view: 'class_goods', cid: '6' })
     await page.evaluate(() => window.__kvShell!.back(1))
     await waitForTop(page, HOME)
 

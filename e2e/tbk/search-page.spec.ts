@@ -65,8 +65,8 @@ describe('affiliate search page', () => {
 
     await searchField(page, '')
     await expect.poll(() => toastText(page)).toBe('请输入搜索名称~')
-    expect(await stored(page, 'history_tbk')).toBeNull()
-    expect(await stored(page, 'c_name')).toBeNull()
+    await expect.poll(() => stored(page, 'history_tbk')).toBeNull()
+    await expect.poll(() => stored(page, 'c_name')).toBeNull()
     await expect.poll(() => stackPaths(page)).toEqual([SEARCH])
     // The keyboard's confirm key searches nothing.
     await search(page).locator('.tbk-search-input').fill('苹果')
@@ -75,8 +75,8 @@ describe('affiliate search page', () => {
     await searchField(page, '连衣裙')
     await waitForTop(page, LIST)
     await expect.poll(() => stackPaths(page)).toEqual([SEARCH, LIST])
-    expect(await stored(page, 'history_tbk')).toEqual(['连衣裙'])
-    expect(await stored(page, 'c_name')).toBe('连衣裙')
+    await expect.poll(() => stored(page, 'history_tbk')).toEqual(['连衣裙'])
+    await expect.poll(() => stored(page, 'c_name')).toBe('连衣裙')
     const first = (await waitCalls(app, 'tbk.goodslist', 1))[0]
     expect([first.q, first.item_type]).toEqual(['连衣裙', '2'])
     await expect.poll(() => topPage(page).locator('.goods-view-input').inputValue()).toBe('连衣裙')
@@ -96,9 +96,9 @@ describe('affiliate search page', () => {
     await chips(page).nth(1).click()
     await waitForTop(page, LIST)
     expect((await waitCalls(app, 'tbk.goodslist', 4))[3]).toMatchObject({ q: HOT_WORDS[2][1], item_type: '2' })
-    expect(await stored(page, 'c_name')).toBe(HOT_WORDS[2][1])
+    await expect.poll(() => stored(page, 'c_name')).toBe(HOT_WORDS[2][1])
     await backToSearch(page)
-    expect(await stored(page, 'history_tbk')).toEqual(['连衣裙', '  ', HOT_WORDS[2][1]])
+    await expect.poll(() => stored(page, 'history_tbk')).toEqual(['连衣裙', '  ', HOT_WORDS[2][1]])
     await expect.poll(() => historyWords(page).count()).toBe(3)
   })
 
@@ -108,7 +108,7 @@ describe('affiliate search page', () => {
     await expect.poll(() => historyWords(page).allTextContents()).toEqual(['口红', '<b>香水</b>'])
     await search(page).getByRole('button', { name: '清空历史记录' }).click()
     await expect.poll(() => historyWords(page).count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
     await searchField(page, '面膜')
     await waitForTop(page, LIST)
     await backToSearch(page)
@@ -119,7 +119,7 @@ describe('affiliate search page', () => {
     await waitForTop(page, LIST)
     await backToSearch(page)
     await expect.poll(() => historyWords(page).count()).toBe(0)
-    expect(await page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('history_tbk'))).toBeNull()
 
     for (const corrupt of ['"连衣裙"', '{"0":"a"}', '[1,2]', 'not json']) {
       const other = await launch({ path: `${SEARCH}?item_type=0`, storage: { history_tbk: `RAW:${corrupt}` } })
@@ -127,7 +127,7 @@ describe('affiliate search page', () => {
       await expect.poll(() => historyWords(other.page).count()).toBe(0)
       await searchField(other.page, '口红')
       await waitForTop(other.page, LIST)
-      expect(await stored(other.page, 'history_tbk')).toEqual(['口红'])
+      await expect.poll(() => stored(other.page, 'history_tbk')).toEqual(['口红'])
       expect(other.errors).toEqual([])
     }
   })

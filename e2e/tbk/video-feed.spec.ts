@@ -49,7 +49,7 @@ describe('goods video feed', () => {
     await waitForTop(page, HOME)
     await topPage(page).locator('.tbk-module--video .tbk-module-card', { hasText: '柳州螺蛳粉' }).click()
     await waitForTop(page, MODULE)
-    expect(await topQuery(page)).toEqual({ view: 'tiktok_view', cid: '6100777' })
+    await expect.poll(() => topQuery(page)).toEqual({ view: 'tiktok_view', cid: '6100777' })
     const chain = chainOf(app)
     await expect.poll(() => feedCalls(app)).toEqual(chain.slice(0, 8))
     await playing(page, 0)
@@ -100,12 +100,12 @@ describe('goods video feed', () => {
     await expect.poll(() => feedCalls(app)).toEqual(['6100703'])
     await item(page, 0).locator('.y-video-action', { hasText: '分享' }).click()
     await waitForTop(page, 'pagesA/tbk/sharePage')
-    expect(await topQuery(page)).toEqual({ code: '6100703' })
+    await expect.poll(() => topQuery(page)).toEqual({ code: '6100703' })
     await page.evaluate(() => window.__kvShell!.back(1))
     await waitForTop(page, MODULE)
     await item(page, 0).locator('.y-video-coupon').click()
     await waitForTop(page, 'pagesA/tbk/goodsDetail')
-    expect(await topQuery(page)).toEqual({ code: '6100703' })
+    await expect.poll(() => topQuery(page)).toEqual({ code: '6100703' })
   })
 
   it('a single video springs back on a swipe and asks for nothing more; a pull-down on the page asks nothing', async () => {

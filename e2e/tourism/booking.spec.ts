@@ -92,7 +92,7 @@ describe('trip booking', () => {
     await confirmPersonnel(s)
     expect(await people(s)).toBe('安然')
     // The device keeps the names and the choice, never a number.
-    expect(await stored(s.app.page, 'ly_people')).toEqual({ people: '[{"username":"安然"},{"username":""}]', buy_benefits: false })
+    await expect.poll(() => stored(s.app.page, 'ly_people')).toEqual({ people: '[{"username":"安然"},{"username":""}]', buy_benefits: false })
 
     // Back without "确认人员" changes nothing.
     await toPersonnel(s)
@@ -123,7 +123,7 @@ describe('trip booking', () => {
     // A new booking starts blank.
     await s.app.page.evaluate(() => (window as any).__kvShell.push('pagesA/tourism/ly_signupv2?code=2023'))
     await waitForTop(s.app.page, BOOKING)
-    expect(await stored(s.app.page, 'ly_people')).toBeNull()
+    await expect.poll(() => stored(s.app.page, 'ly_people')).toBeNull()
     await toPersonnel(s)
     expect(await values(s)).toEqual(['', '', '', '', '', ''])
   })
