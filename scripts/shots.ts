@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createDemoServer } from '../demo-server/server.ts'
+import { dailyUseShots } from './shots-daily-use.ts'
 
 const ROOT = process.cwd()
 const OUT = join(ROOT, '.out', 'shots')
@@ -87,6 +88,8 @@ try {
   await page.locator('.ui-pay .ui-pay-row').first().waitFor()
   await imagesLoaded(page, '.ui-pay img')
   await shot('5-pay-sheet', page)
+
+  await dailyUseShots({ phone, shot, control: (path, body) => control(path, body), signedIn })
 } finally {
   await browser.close()
   await server.close()
