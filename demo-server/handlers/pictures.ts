@@ -8,8 +8,8 @@
  * SVG is sent compressed where the caller takes it.
  */
 import { createHash } from 'node:crypto'
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { isPictureKind, pictureSize, pictureSvg } from '../pictures.ts'
+import { compressText, encodingFor } from '../compress.ts'
 import { rasterise } from '../raster.ts'
 import type { RouteRegistrar } from '../types.ts'
 
@@ -32,18 +32,14 @@ export const routes: RouteRegistrar = (app, { pictures }) => {
     const webp = pictures === 'raster' && /image\/webp/.test(req.headers.accept ?? '')
       ? await rasterise(svg, ...pictureSize(kind, opts))
       : null
-    const encodings = String(req.headers['accept-encoding'] ?? '')
-    const encoding = webp ? null : /\bbr\b/.test(encodings) ? 'br' : /\bgzip\b/.test(encodings) ? 'gzip' : null
+    const encoding = webp ? null : encodingFor(req)
     const etag = etagOf(webp ?? `${svg}|${encoding ?? ''}`)
     reply.header('cache-control', `public, max-age=${PICTURE_MAX_AGE}`).header('etag', etag).header('vary', 'Accept, Accept-Encoding')
     if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send()
     if (webp) return reply.type('image/webp').send(webp)
     reply.type('image/svg+xml; charset=utf-8')
     if (!encoding) return reply.send(svg)
-    const body = encoding === 'br'
-      ? brotliCompressSync(svg, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } })
-      : gzipSync(svg, { level: 6 })
-    return reply.header('content-encoding', encoding).send(body)
+    return reply.header('content-encoding', encoding).send(compressText(svg, encoding))
   })
 }
 
