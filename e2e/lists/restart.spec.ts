@@ -210,6 +210,42 @@ const ROADS: Road[] = [
     rows: (page) => topPage(page).locator('.coupon-page .shop-coupon-row'),
     tap: (page) => topPage(page).locator('.cp-tab').nth(1).click(),
   },
+  {
+    name: 'the points orders: a status tab',
+    path: 'pagesA/order/orderPage',
+    key: 'order.pointOrrderList',
+    user: true,
+    deep: 600,
+    rows: (page) => topPage(page).locator('.point-order-card'),
+    tap: (page) => topPage(page).locator('.point-orders-tab').nth(1).click(),
+  },
+  {
+    name: 'my shop coupons: a state tab',
+    path: 'pagesA/shopApply/mycoupon',
+    key: 'aroundShop.mycoupon',
+    user: true,
+    deep: 300,
+    rows: (page) => topPage(page).locator('.my-coupon .shop-coupon-row'),
+    tap: (page) => topPage(page).locator('.mc-tab').nth(1).click(),
+  },
+  {
+    name: 'the deal search: a filter tab',
+    path: 'pagesA/lianlian/searchPage?location_id=4',
+    key: 'lianlian.items',
+    position: true,
+    deep: 600,
+    rows: (page) => topPage(page).locator('.lianlian-deal'),
+    tap: (page) => topPage(page).locator('.lianlian-tab', { hasText: '今日上新' }).click(),
+  },
+  {
+    name: 'the shops of a word: a sort',
+    path: `pages/modulePage/moduleView?views=aroundshop_class&func_arg=${encodeURIComponent(JSON.stringify({ queryStr: '' }))}`,
+    key: 'aroundShop.shoplist',
+    position: true,
+    deep: 600,
+    rows: (page) => topPage(page).locator('.aroundshop-shop'),
+    tap: (page) => topPage(page).locator('.aroundclasses-view .ui-sort-item').nth(1).click(),
+  },
 ]
 
 describe('lists that start over', () => {
