@@ -68,7 +68,7 @@ describe('messages', () => {
     await expect.poll(() => top(app).locator('.msg-card').first().locator('.msg-time').innerText()).toBe('2026-12-28 10:00:00')
   })
 
-  it('a tap opens the web view with the address; an empty address does nothing; a javascript: address ends in an empty web view', async () => {
+  it('a tap opens the web view with the address; an empty address does nothing; a javascript: address is refused with a way back', async () => {
     const app = await openAs(MSG)
     await expect.poll(() => top(app).locator('.msg-card').count()).toBe(20)
     await top(app).locator('.msg-card', { hasText: '感谢您的反馈' }).tap()
@@ -84,7 +84,8 @@ describe('messages', () => {
     await expect.poll(() => stackPaths(app.page)).toEqual([MSG])
     await top(app).locator('.msg-card', { hasText: '账户通知' }).tap()
     await expect.poll(() => stackPaths(app.page)).toEqual([MSG, 'pages/webview/webview'])
-    await expect.poll(() => top(app).locator('iframe').getAttribute('src')).toBeNull()
+    await expect.poll(() => top(app).locator('.kv-webview-refused-text').innerText()).toBe('该链接无法在应用内打开')
+    expect(await top(app).locator('iframe').count()).toBe(0)
     await expect.poll(() => toastText(app.page)).toBe('')
   })
 

@@ -31,7 +31,9 @@ interface Open {
 const open: Open[] = []
 
 // Vant hides a closed popup with display: none (v-show); a closing one still counts until then.
-const shown = (el: Element): boolean => el.isConnected && el.getClientRects().length > 0
+// A popup playing its closing transition is already closed for the user: focus is not held in it.
+const leaving = (el: Element): boolean => [...el.classList].some((c) => c.endsWith('-leave-active'))
+const shown = (el: Element): boolean => el.isConnected && el.getClientRects().length > 0 && !leaving(el)
 
 /**
  * The dialog and the controls outside it that belong with it: a sheet whose confirm buttons are
@@ -52,8 +54,8 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 }
 
 /** The dialog on top; one whose page went under another (or away) is dropped on the way. */
-function top(): Open | undefined {
-  while (open.length && !shown(open[open.length - 1].dialog)) release(open[open.length - 1])
+function top(refocus = true): Open | undefined {
+  while (open.length && !shown(open[open.length - 1].dialog)) release(open[open.length - 1], refocus)
   return open.at(-1)
 }
 
@@ -75,8 +77,9 @@ function take(dialog: HTMLElement): void {
   })
 }
 
-function release(entry: Open): void {
+function release(entry: Open, refocus = true): void {
   open.splice(open.indexOf(entry), 1)
+  if (!refocus) return
   const { opener } = entry
   const under = top()
   if (opener?.isConnected && opener.getClientRects().length > 0 && (!under || inside(under.dialog, opener))) opener.focus({ preventScroll: true })
@@ -135,7 +138,10 @@ function onKeydown(e: KeyboardEvent): void {
 
 /** Focus that lands outside the top dialog (a click on the page beneath, a script) goes back in. */
 function onFocusIn(e: FocusEvent): void {
-  const entry = top()
+  // A dialog found gone only now (before the next frame's check) gives no focus back: focus is
+  // already on its way somewhere, and pulling it to the opener would take a field from under the
+  // user's typing.
+  const entry = top(false)
   if (!entry || inside(entry.dialog, e.target as Node)) return
   // A toast or another overlay drawn above the dialog may hold focus briefly.
   if ((e.target as HTMLElement).closest?.('.van-toast')) return
