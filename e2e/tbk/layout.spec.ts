@@ -61,7 +61,7 @@ describe('home layout', () => {
   it('the top colour follows the banner once a turn has ended', async () => {
     // Paused time from before the banner exists, so its turn is due exactly 3000 ms after it shows.
     const scripts = { 'tbk.goodslist': { errcode: 200, errmsg: 'ok', data: goodsRows('乙', 20), times: 50 } }
-    const app = await launch({ storage: { nofirst: 1 }, clock: true, paused: true, path: HOME, scripts })
+    const app = await launch({ storage: { nofirst: 1 }, clock: true, paused: true, path: HOME, scripts, reducedMotion: 'no-preference' })
     const { page } = app
     await waitForTop(page, HOME)
     await expect.poll(() => host(page).locator('.tbk-banner img').count()).toBeGreaterThan(0)
