@@ -1,6 +1,6 @@
 // The demo backend under abuse: 100,000 mixed requests at concurrency 50 over loopback, ordinary
 // signed calls among hostile ones (megabyte posts, unsigned and badly signed calls, over-long
-// fields, too many fields, replayed signed withdrawals). Prints requests per second, what each kind
+// fields and a signed 950 KB address, too many fields, replayed signed withdrawals). Prints requests per second, what each kind
 // was answered, and the server's memory before, during (every 10,000 requests) and after the run.
 // Run: npm run bench:hostile   (REQUESTS=20000 for a shorter run)
 import { spawn } from 'node:child_process'
@@ -86,6 +86,7 @@ function send(path, body, method = 'POST') {
 
 const MEGA = 'x'.repeat(1000 * 1000 - 200)
 const LONG = '长'.repeat(5000)
+const HUGE_ADDRESS = 'a'.repeat(950 * 1024)
 // One signed withdrawal, sent again and again: the backend takes it once.
 const REPLAYED = signed({ money: '10', cash_type: 'alipay' }, ALICE)
 const MANY_FIELDS = new URLSearchParams(Object.fromEntries(Array.from({ length: 250 }, (_, i) => [`f${i}`, '1']))).toString()
@@ -101,6 +102,7 @@ const KINDS = [
   ['unsigned', () => send('/api/user/setaddress', new URLSearchParams(fieldsOf(HOME, BOB)).toString())],
   ['bad signature', () => send('/api/user/cash', new URLSearchParams({ ...fieldsOf({ money: '10', cash_type: 'alipay' }, ALICE), sign: '0'.repeat(32) }).toString())],
   ['over-long field', () => send('/api/user/setaddress', signed({ ...HOME, address: LONG }, BOB))],
+  ['signed 950 KB address', () => send('/api/user/setaddress', signed({ ...HOME, address: HUGE_ADDRESS }, ALICE))],
   ['over-long unknown field', () => send('/api/app/config', signed({ note: LONG }))],
   ['too many fields', () => send('/api/app/config', MANY_FIELDS)],
   ['replayed withdrawal', () => send('/api/user/cash', REPLAYED)],
