@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installShell, setHomePath } from './platform/shell'
 import { installKeyboard } from './platform/keyboard'
+import { installTextSize } from './platform/text-size'
 import { pinia, useStore } from './store'
 import { api } from './utils/api'
 import { func } from './utils/func'
@@ -39,6 +40,7 @@ seams.refreshUser = GETUSERINFO
 setHomePath(focusTabPath)
 installShell(app)
 installKeyboard()
+installTextSize()
 app.mount('#app')
 // Test builds only: a host that mounts shared widgets over the current page for browser tests.
 if (import.meta.env.VITE_TEST_BUILD === '1') void import('./testing/mount')

@@ -29,7 +29,7 @@ describe('class vocabulary', () => {
     ['w100p', { width: '100%' }],
     ['w750', { width: rpx(750) }],
     ['image543_82', { width: rpx(543), height: rpx(82) }],
-    ['font120', { 'font-size': rpx(120) }],
+    ['font120', { 'font-size': `calc(var(--rpx) * 120 * var(--kv-font-scale, 1))` }],
     ['bdr50', { 'border-radius': '50%' }],
     ['bodr20_6_20_6', { 'border-radius': [20, 6, 20, 6].map(rpx).join(' ') }],
     ['zindex-1', { 'z-index': '-1' }],
@@ -74,7 +74,7 @@ describe('class vocabulary', () => {
 
   it('writes rpx against the column variable with a fallback', () => {
     const css = classesCss()
-    expect(css).toContain(':root{--rpx:calc(min(100vw, 480px) / 750)}')
+    expect(css).toContain(':root{--rpx:calc(min(100vw, 480px) / 750);--kv-font-scale:1}')
     expect(css).toContain('.h280{height:calc(var(--rpx) * 232)}')
   })
 })

@@ -95,9 +95,9 @@ function drawSheet(req: PaymentRequest, onAnswer: (outcome: PaymentOutcome) => v
   root.className = 'kv-pay-standin'
   root.dataset.provider = req.provider
   const sheet = el('div', 'width:100%;max-width:480px;background:#fff;border-radius:12px 12px 0 0;padding:16px;box-sizing:border-box')
-  const banner = el('div', 'background:#fff3cd;color:#8a6100;border:1px dashed #d4a300;border-radius:6px;padding:6px 8px;font-size:13px;text-align:center', '模拟支付 · stand-in: no real money moves')
-  const title = el('div', 'margin:12px 0 8px;font-size:18px;font-weight:600;text-align:center', NAMES[req.provider])
-  const order = el('pre', 'margin:0 0 12px;max-height:220px;overflow:auto;background:#f5f5f5;border-radius:6px;padding:8px;font-size:12px;white-space:pre-wrap;word-break:break-all', describeOrder(req.orderInfo))
+  const banner = el('div', 'background:#fff3cd;color:#8a6100;border:1px dashed #d4a300;border-radius:6px;padding:6px 8px;font-size:calc(13px * var(--kv-font-scale, 1));text-align:center', '模拟支付 · stand-in: no real money moves')
+  const title = el('div', 'margin:12px 0 8px;font-size:calc(18px * var(--kv-font-scale, 1));font-weight:600;text-align:center', NAMES[req.provider])
+  const order = el('pre', 'margin:0 0 12px;max-height:220px;overflow:auto;background:#f5f5f5;border-radius:6px;padding:8px;font-size:calc(12px * var(--kv-font-scale, 1));white-space:pre-wrap;word-break:break-all', describeOrder(req.orderInfo))
   order.className = 'kv-pay-standin-order'
   const row = el('div', 'display:flex;gap:8px')
   const buttons: [PaymentOutcome, string, string][] = [
@@ -106,7 +106,7 @@ function drawSheet(req: PaymentRequest, onAnswer: (outcome: PaymentOutcome) => v
     ['cancel', '取消', '#888'],
   ]
   for (const [outcome, label, colour] of buttons) {
-    const b = el('button', `flex:1;padding:10px 0;border:0;border-radius:6px;color:#fff;font-size:16px;background:${colour}`, label)
+    const b = el('button', `flex:1;padding:10px 0;border:0;border-radius:6px;color:#fff;font-size:calc(16px * var(--kv-font-scale, 1));background:${colour}`, label)
     b.type = 'button'
     b.dataset.outcome = outcome
     b.addEventListener('click', () => onAnswer(outcome))

@@ -116,7 +116,8 @@ export const NUMERIC_FAMILIES: NumericFamily[] = [
   },
   { prefix: 'minH', props: ['min-height'], values: [100, 500, 1000] },
   { prefix: 'maxH', props: ['max-height'], values: [300, 500] },
-  { prefix: 'font', props: ['font-size'], values: [...range(14, 48, 2), 52, 56, 60, 66, 72, 96, 120] },
+  // Type follows the user's text size as well as the column's width (see --kv-font-scale).
+  { prefix: 'font', props: ['font-size'], values: [...range(14, 48, 2), 52, 56, 60, 66, 72, 96, 120], unit: (n) => `calc(var(--rpx) * ${n} * var(--kv-font-scale, 1))` },
   { prefix: 'lineh', props: ['line-height'], values: [30, 40, 48, 76] },
   ...spacing('pd', 'padding', PADDING_VALUES, {
     b: { pdb24: { 'padding-bottom': rpx(25) } },
@@ -432,7 +433,7 @@ export function wordsOf(texts: Iterable<string>): Set<string> {
  */
 export function classesCss(keep: (name: string) => boolean = () => true): string {
   return [
-    ':root{--rpx:calc(min(100vw, 480px) / 750)}',
+    ':root{--rpx:calc(min(100vw, 480px) / 750);--kv-font-scale:1}',
     `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url("${ICON_FONT_URL}") format("woff2");font-display:block}`,
     ...buildRules().filter((r) => r.name === ICON_FONT_FAMILY || keep(r.name)).map((r) => ruleCss(`.${r.name}`, r.decls)),
     // The glyph is drawn but never read out: a screen reader would name a private-use character.
