@@ -22,6 +22,14 @@ describe('a screen whose first load fails or is slow', () => {
     await expect.poll(() => failure.count()).toBe(0)
   })
 
+  it('a points goods whose detail fails says so and loads on a tap', async () => {
+    const { page } = await launch({ storage: signedIn, path: 'pagesA/point/goodsDetail?code=1058', scripts: { 'point.detail': { status: 503 } } })
+    await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')
+    await top(page).getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => top(page).innerText()).toContain('全脂纯牛奶')
+    expect(await top(page).getByRole('alert').count()).toBe(0)
+  })
+
   it('a slow goods detail shows a loading mark until the goods arrives, and a failed one a way to try again', async () => {
     const { page } = await launch({ storage: signedIn, path: 'pagesA/tbk/goodsDetail?code=6100000', scripts: { 'tbk.detail': [{ delay: 3000 }, { status: 503 }] } })
     await expect.poll(() => top(page).getByRole('status').innerText()).toContain('加载中')
