@@ -58,6 +58,13 @@ describe('every walked screen is usable without sight and by keyboard', () => {
   })
   afterAll(() => app?.close())
 
+  it('the personal centre\'s wallet labels read in the theme\'s text colour on their white card', async () => {
+    await visit(app, WALK_SCREENS.find((s) => s.name === '我的')!)
+    const colours = await app.page.locator('section.kv-page:visible').last().locator('.persion-balance-cell span:last-child').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
+    expect(colours.map(([text]) => text)).toEqual(['余额', '兑换金', '积分'])
+    expect(new Set(colours.map(([, c]) => c))).toEqual(new Set(['rgb(51, 51, 51)']))
+  })
+
   it.each(WALK_SCREENS.map((s) => [s.name, s] as const))('%s: no serious or critical axe finding, no tappable element without a name', async (_, target) => {
     await visit(app, target)
     expect({ axe: await axeFaults(app.page), unnamed: await unnamedTappables(app.page) }).toEqual({ axe: [], unnamed: [] })
