@@ -1,11 +1,9 @@
 /**
- * JSON answers compressed for a caller that takes it (a layout answer is tens of KB and shrinks
- * five-fold): brotli at a quick level, else gzip. Small answers and other bodies go as they are.
+ * Compression of answers made per request (the drawn pictures' SVG): brotli at a quick level
+ * where the caller takes it, else gzip.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-
-const MIN_BYTES = 1024
 
 export type Encoding = 'br' | 'gzip'
 
@@ -18,13 +16,3 @@ export function encodingFor(req: FastifyRequest): Encoding | null {
 /** A text compressed at a quick level: answers are made per request. */
 export const compressText = (text: string, encoding: Encoding): Buffer =>
   encoding === 'br' ? brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(text, { level: 6 })
-
-export function compressJson(req: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
-  if (typeof payload !== 'string' || payload.length < MIN_BYTES || reply.getHeader('content-encoding')) return payload
-  if (!/^application\/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload
-  const encoding = encodingFor(req)
-  reply.header('vary', 'Accept-Encoding')
-  if (!encoding) return payload
-  reply.header('content-encoding', encoding)
-  return compressText(payload, encoding)
-}

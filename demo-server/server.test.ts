@@ -246,30 +246,6 @@ describe('request log under load', () => {
   })
 })
 
-describe('answers on the wire', () => {
-  it('compresses a large JSON answer for a caller that takes it and leaves it plain for one that does not', async () => {
-    const site = await createDemoServer({ mode: 'test' })
-    try {
-      const get = (enc?: string) => site.app.inject({
-        method: 'POST', url: '/api/app/layoutIndex', payload: new URLSearchParams(signed({})).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(enc ? { 'accept-encoding': enc } : {}) },
-      })
-      const plain = await get()
-      expect(JSON.parse(plain.body).errcode).toBe(200)
-      expect(plain.headers['content-encoding']).toBeUndefined()
-      expect(plain.body.length).toBeGreaterThan(1024)
-      const br = await get('gzip, deflate, br')
-      expect(br.headers['content-encoding']).toBe('br')
-      expect(br.rawPayload.length).toBeLessThan(plain.body.length / 2)
-      expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(JSON.parse(plain.body))
-      const gz = await get('gzip')
-      expect(JSON.parse(gunzipSync(gz.rawPayload).toString())).toEqual(JSON.parse(plain.body))
-    } finally {
-      await site.close()
-    }
-  })
-})
-
 describe('built files', () => {
   it('sends the compressed copy the caller takes; hashed assets cached for good, index.html revalidated under the page policy', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kv-static-'))

@@ -8,7 +8,6 @@ import multipart from '@fastify/multipart'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { apiRoutes, formParser, MAX_FIELDS } from './api-routes.ts'
-import { compressJson } from './compress.ts'
 import { controlSurface, ScriptQueue } from './control-surface.ts'
 import { MAX_UPLOAD_BYTES } from './handlers/upload.ts'
 import { loadRegistry } from './registry.ts'
@@ -129,9 +128,8 @@ export async function createDemoServer(opts: DemoServerOptions): Promise<DemoSer
     if (status === 500) console.error('demo-server: request failed', err)
     return reply.code(status).send({ errcode: status, errmsg: `demo: ${err.message ?? 'bad request'}`, data: null })
   })
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('onSend', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff')
-    return compressJson(req, reply, payload)
   })
 
   apiRoutes(app, {
