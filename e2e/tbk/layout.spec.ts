@@ -95,10 +95,11 @@ describe('home layout', () => {
 
     // The sort bar sticks flush under the pinned area.
     await scrollBody(page, 600)
-    await page.waitForTimeout(200)
-    const pinnedBottom = await host(page).locator('.tbk-view-pinned').evaluate((e) => e.getBoundingClientRect().bottom)
-    const sortTop = await host(page).locator('.tbk-view-sort').evaluate((e) => e.getBoundingClientRect().top)
-    expect(Math.abs(sortTop - pinnedBottom)).toBeLessThanOrEqual(1)
+    await expect.poll(async () => {
+      const pinnedBottom = await host(page).locator('.tbk-view-pinned').evaluate((e) => e.getBoundingClientRect().bottom)
+      const sortTop = await host(page).locator('.tbk-view-sort').evaluate((e) => e.getBoundingClientRect().top)
+      return Math.abs(sortTop - pinnedBottom)
+    }).toBeLessThanOrEqual(1)
 
     await host(page).locator('.tbk-view-sort').getByText('销量').click()
     await expect.poll(async () => (await goodsCalls(app)).at(-1)?.params).toMatchObject({ cid: '5', sort_field: 'sales', sort_direction: 'desc' })
