@@ -144,7 +144,7 @@ function webview(item: ActionItem): void {
       return
     }
     // A function replacement: a number text never acts as a "$&" pattern. First occurrence only.
-    url = url.replace('{mobile}', () => text(store.userInfo.mobile))
+    url = url.replace('{mobile}', () => text(store.user.mobile))
   }
   if (a.referer || a.seq) {
     setStorage('ref_web', { url, referer: text(a.referer), user_agent: text(a.seq) })
