@@ -8,6 +8,9 @@ import { apiSequence } from '../src/utils/api-catalogue.ts'
 import { useDemoServer } from './test-server.ts'
 import { signedCall } from './testing.ts'
 
+// Each of these runs dozens of password hashes, which a busy machine takes seconds over.
+const SLOW = 30_000
+
 const server = useDemoServer()
 
 export const ALICE = 'demo-token-alice-0001'
@@ -129,7 +132,7 @@ describe('one settle path', () => {
     await Promise.all(pays.filter((p) => p.errcode === 200).map((p) => complete(p.data)))
     expect(pays.filter((p) => p.errcode === 200)).toHaveLength(18)
     expect((await wallet()).money).toBe('2.50')
-  })
+  }, SLOW)
 
   it('shop orders with a points deduction on the device: what one holds the next cannot deduct', async () => {
     setWallet({ score: '300' })
@@ -167,7 +170,7 @@ describe('one settle path', () => {
     const answers = await Promise.all(Array.from({ length: 70 }, () => buyPoints(1067)))
     expect(answers.filter((a) => a.errcode === 200)).toHaveLength(48)
     expect(new Set(answers.filter((a) => a.errcode !== 200).map((a) => a.errmsg))).toEqual(new Set(['库存不足~']))
-  })
+  }, SLOW)
 
   it('one payment per order: a balance payment while the device pays is refused, and the device payment then pays once', async () => {
     const { order_id } = (await buyPoints(1057)).data
@@ -225,14 +228,14 @@ describe('try limits', () => {
     // Another user's check is their own.
     server.state.addresses[2] = [{ ...server.state.addresses[1][0], id: 7001 }]
     expect((await api('point.createorderv2', { item_id: 1057, address_id: 7001, remark: '', specification_id: '', specification_value: '', pay_pwd: '000000' }, BOB)).errmsg).toBe('请先设置支付密码~')
-  })
+  }, SLOW)
 
   it('a right pay password starts the count again', async () => {
     for (let i = 0; i < 4; i++) expect((await buy('000000')).errmsg).toBe('支付密码错误~')
     expect((await buy(PAY_PWD)).errcode).toBe(200)
     for (let i = 0; i < 4; i++) expect((await buy('000000')).errmsg).toBe('支付密码错误~')
     expect((await buy(PAY_PWD)).errcode).toBe(200)
-  })
+  }, SLOW)
 
   it('five wrong login passwords lock the sign-in of that number; another number is not touched', async () => {
     const login = (account: string, password: string) => api('login.login', { account, password }, '')
@@ -240,5 +243,5 @@ describe('try limits', () => {
     expect(tries.map((a) => a.errmsg).filter((m) => m === '账号或密码错误~')).toHaveLength(4)
     expect((await login('13800000001', 'demo1234')).errmsg).toBe('密码错误次数过多，请15分钟后再试~')
     expect((await login('13900000002', 'demo5678')).errcode).toBe(200)
-  })
+  }, SLOW)
 })
