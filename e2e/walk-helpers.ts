@@ -54,29 +54,6 @@ export const WALK_SCREENS: readonly WalkScreen[] = [
   screen('任务中心', HOME, 'pagesA/task/task-view', '任务中心'),
   screen('限时抢购 goods', HOME, 'pagesA/tbk/goodsDetail', '限时抢购', '立即抢购'),
   screen('实时榜单 goods', HOME, 'pagesA/tbk/goodsDetail', '实时榜单', '正宗柳州螺蛳粉 酸辣味 330g×5袋'),
-  // the home's service groups
-  screen('话费充值', HOME, 'pages/modulePage/moduleView', '话费充值'),
-  screen('电费充值', HOME, 'pages/modulePage/moduleView', '电费充值'),
-  screen('燃气缴费', HOME, 'pagesA/recharge/gas', '燃气缴费'),
-  screen('加油优惠', HOME, 'pages/modulePage/moduleView', '加油优惠'),
-  screen('特惠加油', HOME, 'pages/modulePage/moduleView', '特惠加油'),
-  screen('油卡充值', HOME, 'pagesA/refuel/refuelCard', '油卡充值'),
-  screen('优惠充电', HOME, 'pagesA/recharge/charge', '优惠充电'),
-  screen('本地生活', HOME, 'pages/modulePage/moduleView', '本地生活'),
-  screen('会员直充', HOME, 'pagesA/movies/moviesCreateOrder', '会员直充'),
-  screen('权益详情', HOME, 'pagesA/movies/moviesDetail', '权益详情'),
-  screen('权益订单', HOME, 'pagesA/movies/orderPage', '权益订单'),
-  screen('免费线路', HOME, 'pages/modulePage/moduleView', '免费线路'),
-  screen('精品线路', HOME, 'pages/modulePage/moduleView', '精品线路'),
-  screen('旅游报名', HOME, 'pagesA/tourism/ly_signup', '旅游报名'),
-  screen('线路预订', HOME, 'pagesA/tourism/ly_signupv2', '线路预订'),
-  screen('我的报名', HOME, 'pagesA/tourism/ly_mySign', '我的报名'),
-  screen('储值卡', HOME, 'pagesA/tourism/ly_refillable_card', '储值卡'),
-  screen('年货专场', HOME, 'pages/modulePage/moduleView', '年货专场'),
-  screen('搜索领券', HOME, 'pagesA/tbk/searchPage', '搜索领券'),
-  screen('店铺主页', HOME, 'pages/modulePage/moduleView', '店铺主页'),
-  screen('帮助中心', HOME, 'pages/webview/webview', '帮助中心'),
-  screen('关于我们', HOME, 'pages/webview/webview', '关于我们'),
   // the points tab
   screen('积分 goods', POINTS, 'pagesA/point/goodsDetail', '全脂纯牛奶 250ml×24盒'),
   screen('积分 new goods list', POINTS, 'pages/modulePage/modulePage', '更多'),
@@ -105,6 +82,36 @@ export const WALK_SCREENS: readonly WalkScreen[] = [
   screen('设置', MINE, 'pagesA/setting/setting', '设置'),
   screen('账户资料', MINE, 'pagesA/setting/accountInfor', '设置', '账户资料'),
   screen('意见反馈', MINE, 'pagesA/setting/feedBack', '设置', '意见反馈'),
+]
+
+/**
+ * The buttons of the home's service groups (top-ups, fuel, charging, local deals, digital goods,
+ * trips, custom pages, search, help pages). Apart from the screens above while their access
+ * checks are settled; the walk test visits both lists.
+ */
+export const SERVICE_SCREENS: readonly WalkScreen[] = [
+  screen('话费充值', HOME, 'pages/modulePage/moduleView', '话费充值'),
+  screen('电费充值', HOME, 'pages/modulePage/moduleView', '电费充值'),
+  screen('燃气缴费', HOME, 'pagesA/recharge/gas', '燃气缴费'),
+  screen('加油优惠', HOME, 'pages/modulePage/moduleView', '加油优惠'),
+  screen('特惠加油', HOME, 'pages/modulePage/moduleView', '特惠加油'),
+  screen('油卡充值', HOME, 'pagesA/refuel/refuelCard', '油卡充值'),
+  screen('优惠充电', HOME, 'pagesA/recharge/charge', '优惠充电'),
+  screen('本地生活', HOME, 'pages/modulePage/moduleView', '本地生活'),
+  screen('会员直充', HOME, 'pagesA/movies/moviesCreateOrder', '会员直充'),
+  screen('权益详情', HOME, 'pagesA/movies/moviesDetail', '权益详情'),
+  screen('权益订单', HOME, 'pagesA/movies/orderPage', '权益订单'),
+  screen('免费线路', HOME, 'pages/modulePage/moduleView', '免费线路'),
+  screen('精品线路', HOME, 'pages/modulePage/moduleView', '精品线路'),
+  screen('旅游报名', HOME, 'pagesA/tourism/ly_signup', '旅游报名'),
+  screen('线路预订', HOME, 'pagesA/tourism/ly_signupv2', '线路预订'),
+  screen('我的报名', HOME, 'pagesA/tourism/ly_mySign', '我的报名'),
+  screen('储值卡', HOME, 'pagesA/tourism/ly_refillable_card', '储值卡'),
+  screen('年货专场', HOME, 'pages/modulePage/moduleView', '年货专场'),
+  screen('搜索领券', HOME, 'pagesA/tbk/searchPage', '搜索领券'),
+  screen('店铺主页', HOME, 'pages/modulePage/moduleView', '店铺主页'),
+  screen('帮助中心', HOME, 'pages/webview/webview', '帮助中心'),
+  screen('关于我们', HOME, 'pages/webview/webview', '关于我们'),
 ]
 
 /** A signed-in phone on the demo backend, as the walk starts it. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startApp, type AppHandle } from './harness'
-import { WALK_SCREENS, WALK_START, screenFaults, visit } from './walk-helpers'
+import { SERVICE_SCREENS, WALK_SCREENS, WALK_START, screenFaults, visit } from './walk-helpers'
 
 describe('walking the whole app signed in', () => {
   let app: AppHandle
@@ -9,7 +9,7 @@ describe('walking the whole app signed in', () => {
   })
   afterAll(() => app?.close())
 
-  it.each(WALK_SCREENS.map((s) => [s.name, s] as const))('%s opens drawn, without a page error or an empty value', async (_, target) => {
+  it.each([...WALK_SCREENS, ...SERVICE_SCREENS].map((s) => [s.name, s] as const))('%s opens drawn, without a page error or an empty value', async (_, target) => {
     const errors = app.errors.length
     await visit(app, target)
     expect(await screenFaults(app.page)).toEqual([])
