@@ -92,16 +92,14 @@ describe('shop goods detail', () => {
     expect([await pageCount(app), (await sent(app)).length]).toEqual(['0', before])
   })
 
-  it('a failed goods answer leaves the empty picture, the heading and an empty bar', async () => {
+  it('a failed goods answer leaves the empty picture and says so with a way to try again, without a cart bar', async () => {
     const app = await openGoods(30000, { scripts: { 'aroundShop.goodsDetail': { errcode: 500, errmsg: '商品已下架~' } } })
     await expect.poll(() => toastText(app.page)).toBe('商品已下架~')
     await expect.poll(() => screen(app).locator('.shop-goods-pic img').count()).toBe(0)
     await expect.poll(() => screen(app).locator('.shop-goods-info, .shop-goods-shop').count()).toBe(0)
-    await expect.poll(() => screen(app).locator('.shop-goods-desc-head').innerText()).toBe('商品详情')
-    expect(await bar(app)).toEqual(['0', '¥0.00', '积分可抵0.00元'])
-    await expect.poll(() => toastText(app.page)).toBe('')
-    await screen(app).locator('.arounddetail-cart-go').click()
-    await expect.poll(() => toastText(app.page)).toBe('请选择商品~')
+    await expect.poll(() => screen(app).getByRole('alert').innerText()).toContain('加载失败')
+    expect(await screen(app).getByRole('button', { name: '重新加载' }).count()).toBe(1)
+    expect(await screen(app).locator('.arounddetail-cart-bar').count()).toBe(0)
     expect(await sent(app)).toEqual([])
   })
 })

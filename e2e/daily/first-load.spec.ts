@@ -22,6 +22,14 @@ describe('a screen whose first load fails or is slow', () => {
     await expect.poll(() => failure.count()).toBe(0)
   })
 
+  it('a shop goods whose first load fails says so without a ¥0.00 cart bar, and loads on a tap', async () => {
+    const { page } = await launch({ storage: signedIn, path: 'pagesA/shopApply/goodsDetail?item_id=30001', scripts: { 'aroundShop.goodsDetail': { status: 503 } } })
+    await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')
+    expect(await top(page).locator('.arounddetail-cart-bar').count()).toBe(0)
+    await top(page).getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => top(page).locator('.arounddetail-cart-total').innerText()).toMatch(/^¥\d/)
+  })
+
   it('a points goods whose detail fails says so and loads on a tap', async () => {
     const { page } = await launch({ storage: signedIn, path: 'pagesA/point/goodsDetail?code=1058', scripts: { 'point.detail': { status: 503 } } })
     await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')
