@@ -5,7 +5,7 @@
  * A row without a loader shows nothing.
  */
 import type { Component } from 'vue'
-import type { Query } from '@/platform/shell/url'
+import type { RouteQuery } from '@/platform/shell/routes'
 import { argsOf } from '@/composables/use-hosted-record'
 
 export type ModuleLoader = () => Promise<{ default: Component }>
@@ -86,7 +86,7 @@ export function boxModule(view: string): ModuleRow<BoxContext> | undefined {
 
 /** What the module page knows: its query and the stored "c_name" (undefined when none). */
 export interface PageContext {
-  query: Query
+  query: RouteQuery<'pages/modulePage/modulePage'>
   cName: string | undefined
 }
 

@@ -10,7 +10,7 @@ export { default as ShellView } from './ShellView.vue'
 export { push, replace, switchTab, relaunch, back, currentPages, type BackOptions }
 export {
   onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onPageScroll,
-  onTabItemTap, onNavigationBarButtonTap, onBackPress, onShare, useHostPage, PAGE_KEY, PageInstance,
+  onTabItemTap, onNavigationBarButtonTap, onBackPress, onShare, useHostPage, useRouteQuery, PAGE_KEY, PageInstance,
   type ShareTarget, type ShareContent,
 } from './page'
 export { setTabBarItem, getTabBarItems, showTabBar, hideTabBar } from './tabbar'

@@ -122,6 +122,11 @@ export const onNavigationBarButtonTap = (fn: PageEvents['titleButtonTap']) => re
 export const onBackPress = (fn: PageEvents['backPress']) => register('backPress', fn)
 export const onShare = (fn: PageEvents['share']) => register('share', fn)
 
+/** The query of the page hosting the calling component, read as that page's row of the route table lists it; empty outside a page. */
+export function useRouteQuery<P extends RoutePath>(): RouteQuery<P> {
+  return currentPage()?.query ?? {}
+}
+
 /** The page hosting the calling component, if any (module screens use it to learn where they live). */
 export function useHostPage(): PageInstance | undefined {
   return currentPage()
