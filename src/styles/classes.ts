@@ -118,7 +118,7 @@ export const NUMERIC_FAMILIES: NumericFamily[] = [
   { prefix: 'maxH', props: ['max-height'], values: [300, 500] },
   // Type follows the user's text size as well as the column's width (see --kv-font-scale).
   { prefix: 'font', props: ['font-size'], values: [...range(14, 48, 2), 52, 56, 60, 66, 72, 96, 120], unit: (n) => `calc(var(--rpx) * ${n} * var(--kv-font-scale, 1))` },
-  { prefix: 'lineh', props: ['line-height'], values: [30, 40, 48, 76] },
+  { prefix: 'lineh', props: ['line-height'], values: [30, 40, 48, 76], unit: (n) => `calc(var(--rpx) * ${n} * var(--kv-font-scale, 1))` },
   ...spacing('pd', 'padding', PADDING_VALUES, {
     b: { pdb24: { 'padding-bottom': rpx(25) } },
     tb: { pdtb28: { 'padding-top': rpx(30), 'padding-bottom': rpx(28) } },
