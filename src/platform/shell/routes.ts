@@ -18,7 +18,7 @@ export interface RouteEntry {
   reachBottomDistance?: number
   /** The upgrade sheet: transparent, no scrolling, no swipe-back, fades in. */
   transparent?: boolean
-  /** Query arguments the page is opened with (documentation and the placeholder). */
+  /** Query arguments the page is opened with: the placeholder shows them, and `buildUrl` and `onPageLoad` take only these. */
   query?: readonly string[]
 }
 
