@@ -68,17 +68,6 @@ export const BOX_MODULES: Record<string, ModuleRow<BoxContext>> = {
   vuvuzu_free_line: { module: 'ly-item-view', loader: travelLines, props: (c) => ({ is_free: 0, tabbar: c.tabbar }) },
 }
 
-/** The view key of the first tab's module in the server's usual layout: the home. */
-export const START_VIEW = 'tbk_view'
-
-/**
- * Fetches and runs a module's chunks ahead of its page (during the entry page's wait), so its
- * page mounts it at once. A chunk that fails now is asked for again when the page needs it.
- */
-export function warmModule(view: string): void {
-  void boxModule(view)?.loader?.().catch(() => undefined)
-}
-
 /** The row of a view key, or undefined for a key outside the table (own properties only). */
 export function boxModule(view: string): ModuleRow<BoxContext> | undefined {
   return Object.hasOwn(BOX_MODULES, view) ? BOX_MODULES[view] : undefined
