@@ -27,9 +27,9 @@ describe('reduced motion', () => {
     expect(await activeDot(page)).toBe(0)
     expect(await firstTicker(page)).toBe(ticker)
     const marquee = home(page).locator('.ui-textled-text')
-    expect(await marquee.evaluate((e) => getComputedStyle(e).animationName)).toBe('none')
+    await expect.poll(() => marquee.evaluate((e) => getComputedStyle(e).animationName)).toBe('none')
     // Held still, the whole notice can be scrolled into view by hand.
-    expect(await home(page).locator('.ui-textled-clip').evaluate((e) => getComputedStyle(e).overflowX)).toBe('auto')
+    await expect.poll(() => home(page).locator('.ui-textled-clip').evaluate((e) => getComputedStyle(e).overflowX)).toBe('auto')
 
     const box = (await home(page).locator('.tbk-banner').boundingBox())!
     const y = box.y + box.height / 2

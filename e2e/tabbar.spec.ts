@@ -62,7 +62,7 @@ describe('tab bar', () => {
 
     await touchDrag(page, { x: 196, y: 150 }, { x: 196, y: 550 }, 12)
     await expect.poll(() => texts(page), { timeout: 10_000 }).toEqual(['T0', 'T1'])
-    expect(await asked()).toEqual([503, 503, 200])
+    await expect.poll(() => asked()).toEqual([503, 503, 200])
     await topPage(page).locator('.privilege-view').waitFor({ state: 'attached' })
     // The indicator has gone back.
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)

@@ -28,6 +28,6 @@ describe('text at the user\'s size', () => {
     await expect.poll(() => fontOf(page, '.tbk-classes-item span')).toBeCloseTo(normal * 2, 1)
     await textSize(page, 16)
     await expect.poll(() => fontOf(page, '.tbk-classes-item span')).toBeCloseTo(normal, 1)
-    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/)
+    await expect.poll(() => page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/)
   })
 })

@@ -95,7 +95,7 @@ describe('the coupon detail', () => {
     await expect.poll(() => modal(page).innerText()).toContain('确定领取「蜀香园火锅」')
     await modal(page).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => modal(page).count()).toBe(0)
-    expect(await callsOf(app, 'aroundShop.couponreceive')).toEqual([])
+    await expect.poll(() => callsOf(app, 'aroundShop.couponreceive')).toEqual([])
 
     await topPage(page).locator('.cd-take').tap()
     await modal(page).getByRole('button', { name: '确定' }).waitFor()
@@ -116,7 +116,7 @@ describe('the coupon detail', () => {
     await expect.poll(() => toastText(page)).toBe('您已领取过该优惠券~')
     await allAnswered(app)
     expect((await stackPaths(page)).at(-1)).toBe(DETAIL)
-    expect(await callsOf(app, 'aroundShop.couponreceive')).toHaveLength(2)
+    await expect.poll(() => callsOf(app, 'aroundShop.couponreceive')).toHaveLength(2)
     expect(await app.server.control('aroundshop/coupons?user=1')).toEqual(expect.arrayContaining([expect.objectContaining({ coupon_id: 300101, use_status: 'wait' })]))
   })
 
@@ -171,7 +171,7 @@ describe('my shop coupons', () => {
   it('user 2 has none and the page shows no text for it', async () => {
     const app = await openAs(MINE, { user: 1 })
     await allAnswered(app)
-    expect(await callsOf(app, 'aroundShop.mycoupon')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'aroundShop.mycoupon')).toHaveLength(1)
     await expect.poll(() => rows(app.page).count()).toBe(0)
     expect((await topPage(app.page).locator('.mc-list').innerText()).trim()).toBe('')
   })

@@ -143,7 +143,7 @@ describe('the nearby-shop home', () => {
     await waitForTop(page, 'pages/tabbarPage/page1')
     await page.locator('nav.kv-tabbar button.kv-tabbar-item', { hasText: '附近' }).click()
     await expect.poll(() => toastText(page)).toBe('未获取到用户位置~')
-    expect(await callsOf(app, 'aroundShop.homev2')).toEqual([])
+    await expect.poll(() => callsOf(app, 'aroundShop.homev2')).toEqual([])
     expect(await shopCalls(app)).toEqual([])
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   })

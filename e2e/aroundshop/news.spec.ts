@@ -32,7 +32,7 @@ describe('the shop news page', () => {
     await expect.poll(() => pagesAsked(app)).toEqual(['1', '2', '3', '4'])
     await allAnswered(app)
     await reachBottom(page)
-    expect(await pagesAsked(app)).toEqual(['1', '2', '3', '4'])
+    await expect.poll(() => pagesAsked(app)).toEqual(['1', '2', '3', '4'])
     await expect.poll(() => posts(page).count()).toBe(25)
 
     await pullDown(page)
@@ -79,7 +79,7 @@ describe('the shop news page', () => {
     await allAnswered(app)
     await reachBottom(page)
     await expect.poll(() => posts(page).count()).toBe(20)
-    expect(await pagesAsked(app)).toEqual(['1', '2', '2'])
+    await expect.poll(() => pagesAsked(app)).toEqual(['1', '2', '2'])
     expect(new Set(await posts(page).locator('.snp-title').allInnerTexts()).size).toBe(20)
   })
 })

@@ -68,7 +68,7 @@ describe('shop order list', () => {
     await expect.poll(() => top(s).locator('.so-status').allInnerTexts()).toEqual(Array(5).fill('订单关闭'))
     expect(await lit(s)).toEqual([])
     await expect.poll(() => top(s).locator('.so-btn').count()).toBe(0)
-    expect(await asked(s)).toEqual(['all:1', 'wait:1', 'fail:1'])
+    await expect.poll(() => asked(s)).toEqual(['all:1', 'wait:1', 'fail:1'])
   })
 
   it('a page of exactly 20 keeps "more"; the next, empty page ends with "没有更多订单了~"', async () => {
@@ -78,7 +78,7 @@ describe('shop order list', () => {
     await expect.poll(() => footer(s)).toBe('上拉显示更多')
     await reachBottom(s)
     await expect.poll(() => footer(s)).toBe('没有更多订单了~')
-    expect(await asked(s)).toEqual(['success:1', 'success:2'])
+    await expect.poll(() => asked(s)).toEqual(['success:1', 'success:2'])
     await expect.poll(() => cards(s).count()).toBe(20)
     const reviewed = seed(s, (o) => o.order_status === 'success' && o.is_eval === 1)
     const open = seed(s, (o) => o.order_status === 'success' && o.is_eval === 0)
@@ -153,7 +153,7 @@ describe('shop order list', () => {
     await s.app.page.locator('.kv-pay-standin').getByRole('button', { name: '取消' }).tap()
     await s.expectToast('支付失败~')
     expect(next.order_status).toBe('wait')
-    expect(await asked(s)).toEqual(['wait:1', 'wait:1'])
+    await expect.poll(() => asked(s)).toEqual(['wait:1', 'wait:1'])
     await expect.poll(() => card(s, next.order_id).count()).toBe(1)
   })
 

@@ -50,6 +50,6 @@ describe('counts and marks after an action show when the screen is seen again', 
     await s.app.page.evaluate(() => window.__kvShell!.push('pagesA/setting/accountInfor'))
     await back(s, 'pagesA/setting/accountInfor')
     await expect.poll(() => top(s).locator('.account-wechat').innerText()).toContain('已绑定')
-    expect(await top(s).locator('.account-wechat').innerText()).not.toContain('立即绑定')
+    await expect.poll(() => top(s).locator('.account-wechat').innerText()).not.toContain('立即绑定')
   })
 })

@@ -25,7 +25,7 @@ describe('a screen whose first load fails or is slow', () => {
   it('a shop goods whose first load fails says so without a ¥0.00 cart bar, and loads on a tap', async () => {
     const { page } = await launch({ storage: signedIn, path: 'pagesA/shopApply/goodsDetail?item_id=30001', scripts: { 'aroundShop.goodsDetail': { status: 503 } } })
     await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')
-    expect(await top(page).locator('.arounddetail-cart-bar').count()).toBe(0)
+    await expect.poll(() => top(page).locator('.arounddetail-cart-bar').count()).toBe(0)
     await top(page).getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => top(page).locator('.arounddetail-cart-total').innerText()).toMatch(/^¥\d/)
   })
@@ -35,7 +35,7 @@ describe('a screen whose first load fails or is slow', () => {
     await expect.poll(() => top(page).getByRole('alert').innerText()).toContain('加载失败')
     await top(page).getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => top(page).innerText()).toContain('全脂纯牛奶')
-    expect(await top(page).getByRole('alert').count()).toBe(0)
+    await expect.poll(() => top(page).getByRole('alert').count()).toBe(0)
   })
 
   it('a slow goods detail shows a loading mark until the goods arrives, and a failed one a way to try again', async () => {

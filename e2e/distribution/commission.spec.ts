@@ -26,16 +26,16 @@ async function pickDay(s: Session, edge: 'begin' | 'end', day: string): Promise<
 describe('commission report', () => {
   it('dates go as 00:00 UTC of the day, an end before the start unchanged, and no match shows "-暂无数据-"', async () => {
     const s = await open()
-    expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'all', q: '', begin_date: '', end_date: '', page: '1', pagesize: '20' })
+    await expect.poll(() => lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'all', q: '', begin_date: '', end_date: '', page: '1', pagesize: '20' })
     await pickDay(s, 'begin', '2024-03-05')
     await answered(s, 'user.reportlistv2', 2)
-    expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '', page: '1' })
+    await expect.poll(() => lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '', page: '1' })
     await expect.poll(() => top(s).locator('.cr-begin').innerText()).toBe('2024-03-05')
     await expect.poll(() => top(s).locator('.cr-row').count()).toBe(20)
 
     await pickDay(s, 'end', '2024-03-01')
     await answered(s, 'user.reportlistv2', 3)
-    expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '1709251200' })
+    await expect.poll(() => lastSent(s, 'user.reportlistv2')).toMatchObject({ begin_date: '1709596800', end_date: '1709251200' })
     await expect.poll(() => top(s).locator('.cr-end').innerText()).toBe('2024-03-01')
     await expect.poll(() => top(s).getByText('-暂无数据-').count()).toBe(1)
     await expect.poll(() => top(s).locator('.cr-row').count()).toBe(0)
@@ -47,13 +47,13 @@ describe('commission report', () => {
     await field.fill('耳机')
     await top(s).locator('.van-tab', { hasText: '已结算' }).tap()
     await answered(s, 'user.reportlistv2', 2)
-    expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'success', q: '耳机', page: '1' })
+    await expect.poll(() => lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'success', q: '耳机', page: '1' })
     await expect.poll(async () => (await top(s).locator('.cr-title').allInnerTexts()).every((t) => t.includes('耳机'))).toBe(true)
 
     await field.fill('保温杯')
     await field.press('Enter')
     await answered(s, 'user.reportlistv2', 3)
-    expect(await lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'success', q: '保温杯' })
+    await expect.poll(() => lastSent(s, 'user.reportlistv2')).toMatchObject({ type: 'success', q: '保温杯' })
 
     await field.fill('')
     await top(s).locator('.van-tab', { hasText: '全部' }).tap()

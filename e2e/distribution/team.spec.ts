@@ -21,12 +21,12 @@ describe('team', () => {
     await top(s).locator('.mt-input').press('Enter')
     await s.tapText('搜索')
     await answered(s, 'distribution.myteam', 3)
-    expect(await lastSent(s, 'distribution.myteam')).toMatchObject({ q: '138', type: '1', uid: '0', page: '1' })
+    await expect.poll(() => lastSent(s, 'distribution.myteam')).toMatchObject({ q: '138', type: '1', uid: '0', page: '1' })
     await expect.poll(() => countLine(s)).toEqual(['直邀成员数：7'])
 
     await top(s).locator('.van-tab', { hasText: '全部成员' }).tap()
     await answered(s, 'distribution.myteam', 4)
-    expect(await lastSent(s, 'distribution.myteam')).toMatchObject({ q: '', type: '0' })
+    await expect.poll(() => lastSent(s, 'distribution.myteam')).toMatchObject({ q: '', type: '0' })
     await expect.poll(() => top(s).locator('.mt-input').inputValue()).toBe('')
 
     await top(s).locator('.van-tab', { hasText: '间推成员' }).tap()
@@ -47,7 +47,7 @@ describe('team', () => {
     await expect.poll(() => navTitle(s)).toBe(`${mobile}的团队`)
     await expect.poll(() => top(s).locator('.mt-row').count()).toBe(5)
     expect([await top(s).locator('.van-tabs').count(), await countLine(s)]).toEqual([0, []])
-    expect(await lastSent(s, 'distribution.myteam')).toMatchObject({ type: '0', uid: expect.stringMatching(/^10\d\d$/) })
+    await expect.poll(() => lastSent(s, 'distribution.myteam')).toMatchObject({ type: '0', uid: expect.stringMatching(/^10\d\d$/) })
 
     await s.app.page.evaluate(() => window.__kvShell!.back())
     await expect.poll(() => s.stack()).toEqual([TEAM])
@@ -67,7 +67,7 @@ describe('mentor', () => {
     await top(s).locator('.mw-input').fill('lin_0520')
     await s.tapText('保存')
     await s.expectToast('提交成功')
-    expect(await lastSent(s, 'user.wxserversave')).toMatchObject({ wxusername: 'lin_0520' })
+    await expect.poll(() => lastSent(s, 'user.wxserversave')).toMatchObject({ wxusername: 'lin_0520' })
     await s.app.page.reload()
     await expect.poll(() => top(s).locator('.mw-input').inputValue()).toBe('lin_0520')
   })

@@ -47,10 +47,10 @@ describe('withdrawal', () => {
     await submit(s, '5', '最低提现金额10元')
     expect(await figures(s)).toEqual(['-0.03', '￥4.97'])
     await submit(s, '128.51', '用户余额不足~')
-    expect(await sent(s, 'user.cash')).toEqual([])
+    await expect.poll(() => sent(s, 'user.cash')).toEqual([])
 
     await submit(s, '10', '提交成功')
-    expect(await lastSent(s, 'user.cash')).toMatchObject({ money: '10', cash_type: 'alipay' })
+    await expect.poll(() => lastSent(s, 'user.cash')).toMatchObject({ money: '10', cash_type: 'alipay' })
     await expect.poll(() => balance(s)).toBe('￥118.50')
     expect([await s.input('wd-amount').inputValue(), await accountRow(s)]).toEqual(['', expect.stringContaining('13800000001')])
   })
@@ -90,7 +90,7 @@ describe('withdrawal', () => {
     await choose(s, '支付宝提现')
     expect(await accountRow(s)).toContain('13900000002')
     await submit(s, '20', '提交成功')
-    expect(await lastSent(s, 'user.cash')).toMatchObject({ money: '20', cash_type: 'alipay' })
+    await expect.poll(() => lastSent(s, 'user.cash')).toMatchObject({ money: '20', cash_type: 'alipay' })
     await expect.poll(() => balance(s)).toBe('￥5.00')
   })
 

@@ -56,7 +56,7 @@ describe('the deals module', () => {
     await pullDown(page)
     await allAnswered(app)
     expect(await itemAsks(app)).toEqual(['4/all/1', '4/all/2', '4/daynew/1', '4/daynew/1'])
-    expect(await callsOf(app, 'lianlian.home')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'lianlian.home')).toHaveLength(1)
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('.van-pull-refresh__head')].map((e) => e.textContent).join(''))).toBe('')
   })
 
@@ -64,12 +64,12 @@ describe('the deals module', () => {
     const app = await launchAt({ path: DEALS_VIEW, position: false, device: { location: null } })
     const { page } = app
     await expect.poll(() => toastText(page)).toBe('未获取到用户位置~')
-    expect(await callsOf(app, 'lianlian.home')).toEqual([])
-    expect(await itemCalls(app)).toEqual([])
+    await expect.poll(() => callsOf(app, 'lianlian.home')).toEqual([])
+    await expect.poll(() => itemCalls(app)).toEqual([])
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await topPage(page).locator('.lianlian-tab', { hasText: '无需预约' }).click()
     await noMorePages(app)
-    expect(await itemCalls(app)).toEqual([])
+    await expect.poll(() => itemCalls(app)).toEqual([])
   })
 
   it('a picked city shows at once over the old deals; the next load, reaching the bottom included, is page 1 of that city', async () => {
@@ -91,7 +91,7 @@ describe('the deals module', () => {
     expect((await events(page)).filter((e) => e.name === 'site').map((e) => e.payload)).toEqual([{ id: 37, city: '朝阳', firstWord: 'C' }])
     expect(await cityName(page)).toBe('朝阳')
     expect(await dealTitles(page)).toEqual(before)
-    expect(await itemCalls(app)).toHaveLength(1)
+    await expect.poll(() => itemCalls(app)).toHaveLength(1)
 
     await nextPage(app)
     await expect.poll(() => dealCount(page)).toBe(6)
@@ -108,7 +108,7 @@ describe('the deals module', () => {
     await nextPage(app)
     await noMorePages(app)
     expect(await itemAsks(app)).toEqual(['4/all/1', '37/all/1', '3/all/1', '3/all/2'])
-    expect(await callsOf(app, 'lianlian.home')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'lianlian.home')).toHaveLength(1)
   })
 
   it('the search box opens the city\'s list page: filter "all", then a word and a tab each restart page 1', async () => {

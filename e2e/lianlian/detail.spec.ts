@@ -70,7 +70,7 @@ describe('the deal detail', () => {
     await pullDown(page)
     await expect.poll(() => top(app).locator('.van-pull-refresh__track').getAttribute('style')).not.toMatch(/translate3d\(0px, [1-9]/)
     await allAnswered(app)
-    expect(await callsOf(app, 'lianlian.detail')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'lianlian.detail')).toHaveLength(1)
 
     await top(app).locator('.deal-detail-buy').click()
     await expect.poll(() => toastText(page)).toBe('暂未开放~')
@@ -92,7 +92,7 @@ describe('the deal detail', () => {
     const app = await launchAt({ path: `${DETAIL_PAGE}?code=5001`, position: false, device: { location: null } })
     await expect.poll(() => app.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await app.page.waitForTimeout(300)
-    expect(await callsOf(app, 'lianlian.detail')).toEqual([])
+    await expect.poll(() => callsOf(app, 'lianlian.detail')).toEqual([])
     await expect.poll(() => top(app).locator('.deal-detail-pic').count()).toBe(0)
   })
 })

@@ -59,7 +59,7 @@ export async function noMorePages(app: AppHandle): Promise<void> {
   const asked = (await itemCalls(app)).length
   await scrollToEnd(app.page)
   await app.page.waitForTimeout(400)
-  expect(await itemCalls(app)).toHaveLength(asked)
+  await expect.poll(() => itemCalls(app)).toHaveLength(asked)
 }
 
 export { allAnswered, callsOf, launchAt }

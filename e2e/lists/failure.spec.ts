@@ -18,10 +18,10 @@ describe('a list whose page 1 fails', () => {
     const { page } = app
     await expect.poll(() => failed(page).innerText()).toBe('加载失败\n重新加载')
     expect(await footerText(page)).toEqual([])
-    expect(await topPage(page).locator('.msg-card').count()).toBe(0)
+    await expect.poll(() => topPage(page).locator('.msg-card').count()).toBe(0)
     await failed(page).getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => topPage(page).locator('.msg-card').count()).toBeGreaterThan(0)
-    expect(await failed(page).count()).toBe(0)
+    await expect.poll(() => failed(page).count()).toBe(0)
   })
 
   it('after a class tap: the old goods are gone and the failure shows, not "上拉显示更多" over nothing', async () => {
@@ -32,7 +32,7 @@ describe('a list whose page 1 fails', () => {
     await app.server.control('script', { target: 'tbk.goodslist', answers: { errcode: 500, errmsg: '服务繁忙' } })
     await topPage(page).locator('.tbk-shop').getByRole('tab', { name: '数码' }).click()
     await expect.poll(() => failed(page).innerText()).toBe('加载失败\n重新加载')
-    expect(await cards.count()).toBe(0)
+    await expect.poll(() => cards.count()).toBe(0)
     expect(await footerText(page)).toEqual([])
     await failed(page).getByRole('button', { name: '重新加载' }).click()
     await expect.poll(() => cards.count()).toBeGreaterThan(0)
@@ -51,7 +51,7 @@ describe('a list whose page 1 fails', () => {
     })
     await expect.poll(async () => (await app.server.control('log?key=tbk.goodslist')).at(-1)?.status).toBe(503)
     await expect.poll(() => footerText(page)).toEqual(['上拉显示更多'])
-    expect(await cards.count()).toBeGreaterThan(0)
-    expect(await failed(page).count()).toBe(0)
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    await expect.poll(() => failed(page).count()).toBe(0)
   })
 })

@@ -20,7 +20,7 @@ describe('digital goods orders', () => {
     await top(s).getByText('-暂无数据-').waitFor()
     await reachBottom(s)
     await s.app.page.clock.runFor(500)
-    expect(await asked(s)).toEqual(['all:1:20'])
+    await expect.poll(() => asked(s)).toEqual(['all:1:20'])
     await expect.poll(() => top(s).locator('.mo-tab').allInnerTexts()).toEqual(['全部', '待支付', '充值中', '充值成功', '充值失败'])
   })
 
@@ -33,7 +33,7 @@ describe('digital goods orders', () => {
     await reachBottom(s)
     await expect.poll(() => top(s).locator('.ui-loadmore').getAttribute('data-status')).toBe('noMore')
     await reachBottom(s)
-    expect(await asked(s)).toEqual(['all:1:20', 'all:2:20', 'all:3:20'])
+    await expect.poll(() => asked(s)).toEqual(['all:1:20', 'all:2:20', 'all:3:20'])
     await expect.poll(() => top(s).getByText('-暂无数据-').count()).toBe(0)
     await top(s).locator('.kv-page-body').evaluate((el) => el.scrollTo(0, 0))
     await pullDown(s.app.page)

@@ -189,7 +189,7 @@ describe('the address form', () => {
     await refused({ name: '' })
     await refused({ phone: '' })
     await refused({ detail: '' })
-    expect(await sent(app, 'address.setaddress')).toEqual([])
+    await expect.poll(() => sent(app, 'address.setaddress')).toEqual([])
 
     // Digits only, at most 11.
     await fillForm(page, { ...full, phone: '135-1234 56789' })
@@ -258,7 +258,7 @@ describe('the address form', () => {
     await expect.poll(() => topPage(page).locator('.address-name input').inputValue()).toBe('')
     expect(await regionLine(page)).toBe('请选择省、市、区')
     expect(await switchOn(page)).toBe(false)
-    expect(await sent(app, 'address.getarealist')).toEqual([])
+    await expect.poll(() => sent(app, 'address.getarealist')).toEqual([])
     await topPage(page).locator('.address-region').click()
     await expect.poll(() => page.locator('.address-picker .van-picker-column__item').count()).toBe(0)
     expect(app.errors).toEqual([])

@@ -152,7 +152,7 @@ describe('single checkout', () => {
     const app = await buyNow(1057, { user: 1, scripts: { 'address.getdefaddress': { errcode: 200, errmsg: 'ok', data: address } } })
     await tapBuy(app.page)
     await expect.poll(() => pad(app.page).innerText()).toContain('您还未设置余额支付密码，前往设置')
-    expect(await calls(app, 'point.createorderv2')).toEqual([])
+    await expect.poll(() => calls(app, 'point.createorderv2')).toEqual([])
   })
 
   it('no default address: "请选择收货地址", then "请添加收货地址~"; a chosen address takes the card and is sent', async () => {
@@ -185,7 +185,7 @@ describe('single checkout', () => {
     await tapBuy(page)
     await answerModal(page)
     await expect.poll(() => toastText(page)).toBe('支付成功~')
-    expect(await calls(app, 'point.createorderv2')).toHaveLength(1)
+    await expect.poll(() => calls(app, 'point.createorderv2')).toHaveLength(1)
     expect((await calls(app, 'point.payorder')).map((c) => c.params.pay_type)).toEqual(['balance', 'balance'])
     await expect.poll(() => sheet(page).count()).toBe(0)
     await waitForTop(page, LIST)
@@ -232,7 +232,7 @@ describe('cart checkout', () => {
     await tapBuy(page)
     await answerModal(page, '取消')
     await expect.poll(() => pwdField(page).inputValue()).toBe('')
-    expect(await calls(app, 'point.cartcreateorder')).toEqual([])
+    await expect.poll(() => calls(app, 'point.cartcreateorder')).toEqual([])
     await pwdField(page).fill(PAY_PWD)
     await tapBuy(page)
     expect(await answerModal(page)).toContain('确认使用¥6+30积分购买?')

@@ -40,7 +40,7 @@ describe('points order list', () => {
     await expect.poll(() => cardCount(page)).toBe(6)
     expect(await selectedTab(page)).toBe('待支付')
     await expect.poll(() => footer(page).innerText()).toBe('没有更多订单了~')
-    expect(await asked(app)).toEqual(['0/1/20'])
+    await expect.poll(() => asked(app)).toEqual(['0/1/20'])
 
     await tab(page, '全部')
     await expect.poll(() => cardCount(page)).toBe(20)
@@ -50,7 +50,7 @@ describe('points order list', () => {
     await reachBottom(page)
     await expect.poll(() => cardCount(page)).toBe(46)
     await expect.poll(() => footer(page).innerText()).toBe('没有更多订单了~')
-    expect(await asked(app)).toEqual(['0/1/20', '-1/1/20', '-1/2/20', '-1/3/20'])
+    await expect.poll(() => asked(app)).toEqual(['0/1/20', '-1/1/20', '-1/2/20', '-1/3/20'])
     expect(new Set(await list(page).locator('.point-order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-code')))).size).toBe(46)
   })
 
@@ -95,7 +95,7 @@ describe('points order list', () => {
     await expect.poll(() => modal(page).innerText()).toContain('是否确认取消该订单?')
     await modal(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toastText(page)).toBe('取消成功~')
-    expect(await asked(app)).toEqual(['0/1/20'])
+    await expect.poll(() => asked(app)).toEqual(['0/1/20'])
     await page.clock.runFor(1500)
     await expect.poll(() => asked(app)).toEqual(['0/1/20', '0/1/20'])
     await expect.poll(() => cardCount(page)).toBe(5)
@@ -140,7 +140,7 @@ describe('points order list', () => {
     expect(await cardCount(page)).toBe(20)
     await reachBottom(page)
     await expect.poll(() => cardCount(page)).toBe(40)
-    expect(await asked(app)).toEqual(['-1/1/20', '-1/2/20', '-1/2/20'])
+    await expect.poll(() => asked(app)).toEqual(['-1/1/20', '-1/2/20', '-1/2/20'])
   })
 
   it('lists again on a pull-down and on returning from the detail', async () => {

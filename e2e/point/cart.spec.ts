@@ -97,7 +97,7 @@ describe('points cart: quantities and deletion', () => {
     await expect.poll(() => toastText(page)).toBe('库存不足~')
     expect((await calls(app, 'point.cartedit')).map((c) => [c.params.id, c.params.num])).toEqual([['1', '3'], ['2', '2']])
     expect(await numbers(page)).toEqual(['3', '1', '1'])
-    expect(await calls(app, 'point.cartlist')).toHaveLength(asked)
+    await expect.poll(() => calls(app, 'point.cartlist')).toHaveLength(asked)
   })
 
   it('minus at 1 asks, deletes the row and, 1000 ms later, picks every remaining row', async () => {
@@ -114,7 +114,7 @@ describe('points cart: quantities and deletion', () => {
     expect((await calls(app, 'point.cartdel')).map((c) => c.params.ids)).toEqual(['2'])
     const asked = (await calls(app, 'point.cartlist')).length
     await page.clock.runFor(900)
-    expect(await calls(app, 'point.cartlist')).toHaveLength(asked)
+    await expect.poll(() => calls(app, 'point.cartlist')).toHaveLength(asked)
     await page.clock.runFor(150)
     await expect.poll(() => rows(page).count()).toBe(2)
     await expect.poll(() => marks(page)).toEqual([true, true])
@@ -131,7 +131,7 @@ describe('points cart: quantities and deletion', () => {
     await row(page, 0).locator('.point-cart-minus').tap()
     await cart(page).getByText('删除', { exact: true }).tap()
     await expect.poll(() => toastText(page)).toBe('请选择删除商品~')
-    expect(await calls(app, 'point.cartedit')).toEqual([])
+    await expect.poll(() => calls(app, 'point.cartedit')).toEqual([])
 
     await row(page, 2).locator('.point-cart-mark').tap()
     await row(page, 0).locator('.point-cart-mark').tap()

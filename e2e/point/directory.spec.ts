@@ -42,7 +42,7 @@ describe('the points class directory', () => {
     await expect.poll(() => stored(page, 'c_name')).toBeNull()
     await expect.poll(async () => (await goodsCalls(app)).map((e) => [e.params.q, e.params.class_id])).toEqual([['', '1302']])
     await expect.poll(() => topPage(page).locator('input[type="search"]').inputValue()).toBe('')
-    expect(await callsOf(app, 'point.categorylist')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'point.categorylist')).toHaveLength(1)
   })
 
   it('an empty answer leaves the directory empty', async () => {

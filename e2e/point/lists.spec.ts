@@ -137,7 +137,7 @@ describe('the points search', () => {
     await topPage(page).getByRole('button', { name: '清空历史记录' }).click()
     await expect.poll(() => history(page)).toEqual([])
     await expect.poll(() => page.evaluate(() => localStorage.getItem('history_point'))).toBeNull()
-    expect(await callsOf(app, 'point.hotword')).toHaveLength(1)
+    await expect.poll(() => callsOf(app, 'point.hotword')).toHaveLength(1)
   })
 
   it('a stored history that is no list of texts shows none', async () => {

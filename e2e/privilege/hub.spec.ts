@@ -33,7 +33,7 @@ describe('the privilege hub', () => {
     await expect.poll(() => hub(app).locator('.privilege-notice').innerText()).toBe('开通特权服务,尊享会员折扣!')
     await expect.poll(() => hub(app).locator('.privilege-class').allInnerTexts()).toEqual(['生活特权', '美食特权', '购物权益', '旅行出行'])
     await expect.poll(() => hub(app).locator('.privilege-class--on').innerText()).toBe('生活特权')
-    expect(await listCalls(app)).toEqual(['1'])
+    await expect.poll(() => listCalls(app)).toEqual(['1'])
     await expect.poll(() => hub(app).locator('.privilege-entry-title').allInnerTexts()).toContain('燃气缴费')
 
     await hub(app).locator('.privilege-entry', { hasText: '燃气缴费' }).click()
@@ -60,7 +60,7 @@ describe('the privilege hub', () => {
     // Coming back reloads nothing.
     await page.goBack()
     await waitForTop(page, HUB_TAB)
-    expect(await listCalls(app)).toEqual(['1'])
+    await expect.poll(() => listCalls(app)).toEqual(['1'])
   })
 
   it('a member reads "续费" with the end date and goes straight to an entry; the header word opens the purchase page', async () => {

@@ -64,7 +64,7 @@ describe('discount fuel', () => {
     const { page } = app
     await topPage(page).locator('.refuel-input').fill('科技园')
     await page.waitForTimeout(300)
-    expect(await listCalls(app)).toHaveLength(1)
+    await expect.poll(() => listCalls(app)).toHaveLength(1)
     await topPage(page).locator('.refuel-filter-sort').tap()
     await pick(page, 0, '价格优先')
     await confirmPicker(page)
@@ -115,7 +115,7 @@ describe('discount fuel', () => {
     const { page } = app
     await stations(page).first().locator('.refuel-station-nav').tap()
     await expect.poll(() => page.locator('.van-action-sheet:visible').innerText()).toContain('选择地图应用')
-    expect(await calls(app, 'refuel.gaspay')).toEqual([])
+    await expect.poll(() => calls(app, 'refuel.gaspay')).toEqual([])
     await expect.poll(() => stackPaths(page)).toEqual(['pages/modulePage/moduleView'])
   })
 
@@ -151,7 +151,7 @@ describe('discount fuel', () => {
 
     await (await find(page, 'G10003')).tap()
     await expect.poll(() => page.evaluate(() => window.__kvShell!.stack().at(-1))).toEqual({ route: 'pagesA/refuel/refuelDetail', query: { code: 'G10003' } })
-    expect(await calls(app, 'refuel.gaspay')).toHaveLength(3)
+    await expect.poll(() => calls(app, 'refuel.gaspay')).toHaveLength(3)
   })
 
   it('without a position nothing is asked; a pull-down tries again', async () => {
@@ -160,11 +160,11 @@ describe('discount fuel', () => {
     await page.evaluate(() => ((window as any).__kvStandins.location.failNext = { errMsg: 'getLocation:fail auth deny' }))
     await expect.poll(() => toastText(page)).toContain('getLocation:fail auth deny')
     await allAnswered(app)
-    expect(await calls(app, 'refuel.gaslist')).toEqual([])
+    await expect.poll(() => calls(app, 'refuel.gaslist')).toEqual([])
     // The toast's mask takes touches until it goes.
     await expect.poll(() => toastText(page)).toBe('')
     await pullDown(page)
     await expect.poll(() => listed(page)).toBe(20)
-    expect(await listCalls(app)).toEqual([ask(1)])
+    await expect.poll(() => listCalls(app)).toEqual([ask(1)])
   })
 })

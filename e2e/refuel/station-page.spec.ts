@@ -26,7 +26,7 @@ describe('fuel station page', () => {
     await expect.poll(() => topPage(page).locator('.refuel-detail-tile').count()).toBe(0)
     await tapText(page, '下一步')
     await expectToast(page, '请选择油枪号~')
-    expect(await calls(app, 'refuel.gaspay')).toEqual([])
+    await expect.poll(() => calls(app, 'refuel.gaspay')).toEqual([])
     const [info] = await calls(app, 'refuel.gasinfo')
     expect(info.params.gas_id).toBe(NO_TYPES_STATION)
     expect(Number(info.params.lat)).toBeGreaterThan(22)

@@ -148,7 +148,7 @@ describe('the application form', () => {
     await pickCategory(s, '美食', '甜品饮品')
     await s.tapText('提交审核')
     await s.expectToast('提交成功,等待审核~')
-    expect(await sent(s)).toMatchObject({ lat: '22.5367', lng: '113.9733', province: '广东省', city: '深圳市', area: '南山区' })
+    await expect.poll(() => sent(s)).toMatchObject({ lat: '22.5367', lng: '113.9733', province: '广东省', city: '深圳市', area: '南山区' })
   })
 })
 

@@ -48,7 +48,7 @@ describe('task centre', () => {
     await allAnswered(s.app)
     await reachBottom(page)
     await page.waitForTimeout(300)
-    expect(await asked(s)).toHaveLength(3)
+    await expect.poll(() => asked(s)).toHaveLength(3)
     await expect.poll(() => taskRows(page).count()).toBe(13)
 
     // "showad" only reaches the router's log: nothing on the screen changes.
@@ -67,7 +67,7 @@ describe('task centre', () => {
     await page.goBack()
     await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     await allAnswered(s.app)
-    expect(await asked(s)).toHaveLength(3)
+    await expect.poll(() => asked(s)).toHaveLength(3)
     await expect.poll(() => taskRows(page).count()).toBe(13)
   })
 
@@ -79,7 +79,7 @@ describe('task centre', () => {
     await expect.poll(() => empty(page).innerText()).toBe('-暂无任务-')
     await reachBottom(page)
     await page.waitForTimeout(300)
-    expect(await asked(s)).toEqual([tasksPage(1)])
+    await expect.poll(() => asked(s)).toEqual([tasksPage(1)])
   })
 
   it('tab 1 asks records from page 1 and tab 0 again from page 1; the rules run no script', async () => {
@@ -98,7 +98,7 @@ describe('task centre', () => {
 
     await s.tapText('当前任务')
     await expect.poll(() => taskRows(page).count()).toBe(10)
-    expect(await asked(s)).toEqual([tasksPage(1), logsPage(1), logsPage(2), tasksPage(1)])
+    await expect.poll(() => asked(s)).toEqual([tasksPage(1), logsPage(1), logsPage(2), tasksPage(1)])
 
     await s.tapText('任务说明')
     await expect.poll(() => topPage(page).locator('.task-explain').innerText()).toContain('每日0:00更新任务')
@@ -107,7 +107,7 @@ describe('task centre', () => {
     await reachBottom(page)
     await pullDown(page)
     await expect.poll(async () => (await s.log('task.adtaskHome')).length).toBe(2)
-    expect(await asked(s)).toHaveLength(4)
+    await expect.poll(() => asked(s)).toHaveLength(4)
   })
 
   it('a late answer of tab 0 after the switch to tab 1 leaves tab 1 as it loaded, its later pages included', async () => {
@@ -119,7 +119,7 @@ describe('task centre', () => {
     await expect.poll(() => logRows(page).count()).toBe(10)
     await reachBottom(page)
     await expect.poll(() => logRows(page).count()).toBe(TASK_LOGS[1].length)
-    expect(await asked(s)).toEqual([tasksPage(1), logsPage(1), logsPage(2)])
+    await expect.poll(() => asked(s)).toEqual([tasksPage(1), logsPage(1), logsPage(2)])
   })
 
   it('without records tab 1 shows "-暂无记录-"', async () => {

@@ -28,7 +28,7 @@ describe('coupon records', () => {
     for (const part of [first.title, `原价 ￥${first.old_price}`, `${first.coupon_price}元劵`, '领券时间：2025年03月05日']) expect(text).toContain(part)
     await reachBottom(page)
     await allAnswered(s.app)
-    expect(await pagesAsked(s)).toEqual([['1', '20']])
+    await expect.poll(() => pagesAsked(s)).toEqual([['1', '20']])
 
     const pick = 7
     await rows(page).nth(pick).tap()
@@ -37,7 +37,7 @@ describe('coupon records', () => {
     await page.goBack()
     await expect.poll(() => stackPaths(page)).toEqual([PAGE])
     await allAnswered(s.app)
-    expect(await pagesAsked(s)).toEqual([['1', '20']])
+    await expect.poll(() => pagesAsked(s)).toEqual([['1', '20']])
     await expect.poll(() => rows(page).count()).toBe(19)
   })
 

@@ -135,7 +135,7 @@ describe('goods detail: loading and tabs', () => {
     await expect.poll(() => tabTexts(noCode.page)).toEqual(['宝贝', '详情', '推荐'])
     await noCode.page.waitForTimeout(500)
     await expect.poll(() => top(noCode.page).locator('.area, .foot').count()).toBe(0)
-    expect(await calls(noCode, 'tbk.detail')).toEqual([])
+    await expect.poll(() => calls(noCode, 'tbk.detail')).toEqual([])
 
     for (const answer of [{ errcode: 500, errmsg: '商品已下架' }, { errcode: 200, errmsg: 'ok' }]) {
       const failed = await open({ scripts: { 'tbk.detail': answer } })
@@ -158,7 +158,7 @@ describe('goods detail: loading and tabs', () => {
     await page.waitForTimeout(800)
     await expect.poll(() => top(page).locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
     await expect.poll(() => top(page).locator('.van-pull-refresh__track').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
-    expect(await calls(app, 'tbk.detail')).toHaveLength(1)
+    await expect.poll(() => calls(app, 'tbk.detail')).toHaveLength(1)
   })
 
   it('the hostile detail runs no script and keeps its picture', async () => {
@@ -232,7 +232,7 @@ describe('goods detail: redemption', () => {
     await expect.poll(() => dialog.textContent()).toContain('该优惠券需跳转至京东领取')
     await dialog.getByText('取消').tap()
     await page.waitForTimeout(300)
-    expect(await calls(app, 'tbk.exchange')).toEqual([])
+    await expect.poll(() => calls(app, 'tbk.exchange')).toEqual([])
 
     await tap(page, '领券购买')
     await page.locator('.kv-modal:visible').getByText('确定').tap()
@@ -263,7 +263,7 @@ describe('goods detail: redemption', () => {
     expect(opened.packageName).toBe('com.taobao.taobao')
     expect(opened.url.startsWith('taobao://m.taobao.com/')).toBe(true)
     expect(opened.url).toContain(encodeURIComponent(`${app.server.url}/coupon/kv-tb-hostile.html`))
-    expect(await calls(app, 'tbk.exchange')).toHaveLength(1)
+    await expect.poll(() => calls(app, 'tbk.exchange')).toHaveLength(1)
     await expect.poll(() => stackPaths(page)).toEqual(['pagesA/tbk/goodsDetail'])
   })
 

@@ -91,7 +91,7 @@ describe('goods-view', () => {
     await view(page).locator('.goods-view-input').fill('苹果')
     await view(page).locator('.goods-view-input').press('Enter')
     await page.waitForTimeout(300)
-    expect(await listCalls(app)).toHaveLength(2)
+    await expect.poll(() => listCalls(app)).toHaveLength(2)
     await pullDown(page)
     expect((await waitCalls(app, 3))[2]).toEqual({ ...START, q: '连衣裙' })
 
@@ -129,7 +129,7 @@ describe('goods-view', () => {
     await expect.poll(() => view(page).locator('.goods-card--tables').count()).toBeGreaterThan(0)
     await expect.poll(() => view(page).locator('.goods-card--showcase').count()).toBe(0)
     await page.waitForTimeout(300)
-    expect(await listCalls(app)).toHaveLength(3)
+    await expect.poll(() => listCalls(app)).toHaveLength(3)
   })
 
   it('the 40-row tag ends after an empty third page; the 19-row class ends at once', async () => {
@@ -149,7 +149,7 @@ describe('goods-view', () => {
     await expect.poll(() => view(page).locator('.ui-goodslist-row[data-index="19"] .goods-card').count()).toBe(2)
     await toBottom(page)
     await page.waitForTimeout(300)
-    expect(await listCalls(app)).toHaveLength(3)
+    await expect.poll(() => listCalls(app)).toHaveLength(3)
 
     await page.evaluate((u) => window.__kvShell!.push(u), `/${CLASS_PAGE}&cid=${CLASS_NINETEEN}`)
     await expect.poll(async () => (await listCalls(app)).length).toBe(4)
@@ -157,7 +157,7 @@ describe('goods-view', () => {
     await footerSays(page, '没有更多商品了~')
     await toBottom(page)
     await page.waitForTimeout(300)
-    expect(await listCalls(app)).toHaveLength(4)
+    await expect.poll(() => listCalls(app)).toHaveLength(4)
   })
 
   it('a word with no goods shows only the footer text', async () => {

@@ -180,7 +180,7 @@ describe('home layout', () => {
     await expect.poll(() => page.locator('.kv-toast:visible').innerText()).toBe('布局加载失败')
     await expect.poll(() => host(page).locator('.tbk-banner, .tbk-header, .tbk-classes').count()).toBe(0)
     await page.waitForTimeout(300)
-    expect(await goodsCalls(app)).toEqual([])
+    await expect.poll(() => goodsCalls(app)).toEqual([])
   })
 })
 
@@ -197,7 +197,7 @@ describe('custom pages', () => {
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
     await scrollBody(page, 'bottom')
     await page.waitForTimeout(400)
-    expect(await goodsCalls(app)).toEqual([])
+    await expect.poll(() => goodsCalls(app)).toEqual([])
     await expect.poll(() => host(page).locator('.ui-loadmore').count()).toBe(0)
   })
 
@@ -220,7 +220,7 @@ describe('custom pages', () => {
     await classTab(page, '美妆').click()
     await expect.poll(() => host(page).locator('.tbk-classes-item--on').innerText()).toBe('美妆')
     await page.waitForTimeout(300)
-    expect(await logOf(app)).toEqual([])
+    await expect.poll(() => logOf(app)).toEqual([])
     await expect.poll(() => host(page).locator('.tbk-banner').count()).toBe(1)
   })
 
@@ -237,6 +237,6 @@ describe('custom pages', () => {
     await waitForTop(page, HOME)
     await page.waitForTimeout(300)
     expect((await callsOf(app, 'appInfo.layoutdiy')).length).toBe(1)
-    expect(await goodsCalls(app)).toEqual([])
+    await expect.poll(() => goodsCalls(app)).toEqual([])
   })
 })

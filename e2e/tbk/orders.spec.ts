@@ -28,7 +28,7 @@ describe('affiliate orders', () => {
     const { page } = s.app
     await expect.poll(() => cards(page).count()).toBe(20)
     await allAnswered(s.app)
-    expect(await asked(s)).toEqual([ask(1, 0)])
+    await expect.poll(() => asked(s)).toEqual([ask(1, 0)])
     expect(await selected(page)).toBe('全部')
     await expect.poll(() => footer(page).getAttribute('data-status')).toBe('more')
 
@@ -37,7 +37,7 @@ describe('affiliate orders', () => {
     await expect.poll(() => cards(page).count()).toBe(20)
     await reachBottom(page)
     await allAnswered(s.app)
-    expect(await asked(s)).toEqual([ask(1, 0), ask(2, 0)])
+    await expect.poll(() => asked(s)).toEqual([ask(1, 0), ask(2, 0)])
   })
 
   it('a card reads the order: times, payment and the reward by its first rule; a settled tab empties at once and asks from page 1', async () => {
@@ -63,7 +63,7 @@ describe('affiliate orders', () => {
     await expect.poll(() => cards(page).count()).toBe(0)
     const settled = ORDERS[1].filter((o) => o.status === 2)
     await expect.poll(() => cards(page).count()).toBe(Math.min(20, settled.length))
-    expect(await asked(s)).toEqual([ask(1, 0), ask(1, 2)])
+    await expect.poll(() => asked(s)).toEqual([ask(1, 0), ask(1, 2)])
     await expect.poll(() => topPage(page).locator('.tbk-order-settled').count()).toBe(await cards(page).count())
   })
 
@@ -96,7 +96,7 @@ describe('affiliate orders', () => {
     await expect.poll(() => cards(page).count()).toBe(20)
     await reachBottom(page)
     await expect.poll(() => cards(page).count()).toBe(40)
-    expect(await asked(s)).toEqual([ask(1, 0), ask(2, 0), ask(2, 0)])
+    await expect.poll(() => asked(s)).toEqual([ask(1, 0), ask(2, 0), ask(2, 0)])
 
     await pullDown(page)
     await expect.poll(() => asked(s)).toEqual([ask(1, 0), ask(2, 0), ask(2, 0), ask(1, 0)])

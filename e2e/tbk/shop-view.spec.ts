@@ -127,7 +127,7 @@ describe('platform landing page', () => {
     await expect.poll(() => loadingBox(page).count(), { timeout: 10_000 }).toBe(0)
     await toBottom(page)
     await expect.poll(() => loadingBox(page).count()).toBe(0)
-    expect(await calls(app, 'tbk.goodslist')).toHaveLength(2)
+    await expect.poll(() => calls(app, 'tbk.goodslist')).toHaveLength(2)
   })
 
   it('a failed home answer asks for no goods; a pull-down tries again', async () => {
@@ -138,7 +138,7 @@ describe('platform landing page', () => {
     const { page } = app
     await waitCalls(app, 'tbk.modelhome', 1)
     await expect.poll(() => toastText(page)).toBe('活动页加载失败')
-    expect(await calls(app, 'tbk.goodslist')).toEqual([])
+    await expect.poll(() => calls(app, 'tbk.goodslist')).toEqual([])
     await expect.poll(() => cards(page).count()).toBe(0)
     // The toast's mask takes touches while it shows.
     await expect.poll(() => toastText(page)).toBe('')

@@ -117,7 +117,7 @@ describe('goods video feed', () => {
     await flick(page, 20, 400)
     await expect.poll(() => topPage(page).locator('.van-pull-refresh__head').textContent()).toBe('')
     await page.waitForTimeout(500)
-    expect(await feedCalls(app)).toEqual(['6100703'])
+    await expect.poll(() => feedCalls(app)).toEqual(['6100703'])
   })
 
   it('a video address that fails shows "视频出错了!"', async () => {
@@ -131,6 +131,6 @@ describe('goods video feed', () => {
     await expect.poll(() => toastText(page)).toBe('视频加载失败')
     await expect.poll(() => feed(page).locator('.y-video').count()).toBe(0)
     await expect.poll(() => feed(page).getByRole('button', { name: '返回' }).count()).toBe(1)
-    expect(await feedCalls(app)).toEqual(['6100777'])
+    await expect.poll(() => feedCalls(app)).toEqual(['6100777'])
   })
 })

@@ -18,7 +18,7 @@ describe('travel lines', () => {
     await expect.poll(() => top(s).locator('.ui-loadmore').innerText()).toBe('上拉显示更多')
     await reachBottom(page)
     await expect.poll(() => top(s).locator('.ui-loadmore').innerText()).toBe('没有更多商品了~')
-    expect(await asked()).toEqual(['0:1/20/0', '0:2/20/0'])
+    await expect.poll(() => asked()).toEqual(['0:1/20/0', '0:2/20/0'])
 
     await pullDown(page)
     await expect.poll(asked).toEqual(['0:1/20/0', '0:2/20/0', '0:1/20/0'])

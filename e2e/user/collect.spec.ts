@@ -38,7 +38,7 @@ describe('collections', () => {
       await expect.poll(() => rows(app).count()).toBe(n)
     }
     await expect.poll(() => footer(app)).toBe('没有更多收藏了~')
-    expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2, 3])
+    await expect.poll(() => pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2, 3])
   })
 
   it('removing a row with three pages loaded shows page 1 again without it; a double tap sends one removal', async () => {
@@ -89,8 +89,8 @@ describe('collections', () => {
     await expect.poll(() => footer(app)).not.toBe('没有更多收藏了~')
     await reachBottom(app.page)
     await expect.poll(() => rows(app).count()).toBe(40)
-    expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2])
-    expect(await pagesAsked(app, 'point.collectlist')).toEqual([1, 2])
+    await expect.poll(() => pagesAsked(app, 'tbk.collectlist')).toEqual([1, 2])
+    await expect.poll(() => pagesAsked(app, 'point.collectlist')).toEqual([1, 2])
   })
 
   it('back from a goods detail: no mask left and the chosen tab reloaded from page 1', async () => {
@@ -131,6 +131,6 @@ describe('collections', () => {
     await (await swipeOpen(app, 0)).tap()
     await allAnswered(app)
     await expect.poll(() => allTexts(app, '.tbk-collect-title')).toEqual(before)
-    expect(await pagesAsked(app, 'tbk.collectlist')).toEqual([1])
+    await expect.poll(() => pagesAsked(app, 'tbk.collectlist')).toEqual([1])
   })
 })

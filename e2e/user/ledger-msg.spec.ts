@@ -23,13 +23,13 @@ describe('ledger', () => {
     await top(app).locator('.br-tab', { hasText: '积分' }).tap()
     await expect.poll(() => top(app).locator('.br-row-title').first().innerText()).toBe('每日签到')
     await expect.poll(() => top(app).locator('.br-row').count()).toBe(20)
-    expect(await asked(app)).toEqual(['1/1', '1/2', '0/1'])
+    await expect.poll(() => asked(app)).toEqual(['1/1', '1/2', '0/1'])
   })
 
   it('without the exchange ledger: page 1 asked again as points, no tabs, only points in the summary', async () => {
     const app = await openAs(LEDGER, { user: 1 })
     await expect.poll(() => top(app).locator('.br-row').count()).toBe(12)
-    expect(await asked(app)).toEqual(['1/1', '0/1'])
+    await expect.poll(() => asked(app)).toEqual(['1/1', '0/1'])
     await expect.poll(() => top(app).locator('.br-tab').count()).toBe(0)
     await expect.poll(() => texts(app, '.br-figure')).toEqual([expect.stringMatching(/\n积分$/)])
     await expect.poll(() => footer(app)).toBe('没有更多记录~')
@@ -46,7 +46,7 @@ describe('ledger', () => {
     await top(app).locator('.br-tab', { hasText: '积分' }).tap()
     await top(app).locator('.br-tab', { hasText: '兑换金' }).tap()
     await allAnswered(app)
-    expect(await asked(app)).toEqual(['1/1', '0/1', '1/1'])
+    await expect.poll(() => asked(app)).toEqual(['1/1', '0/1', '1/1'])
     expect(new Set(await texts(app, '.br-row-title'))).not.toContain('每日签到')
     await expect.poll(() => top(app).locator('.br-row').count()).toBe(20)
     await expect.poll(() => top(app).locator('.br-tab.on').innerText()).toBe('兑换金')
@@ -85,7 +85,7 @@ describe('messages', () => {
     await top(app).locator('.msg-card', { hasText: '账户通知' }).tap()
     await expect.poll(() => stackPaths(app.page)).toEqual([MSG, 'pages/webview/webview'])
     await expect.poll(() => top(app).locator('.kv-webview-refused-text').innerText()).toBe('该链接无法在应用内打开')
-    expect(await top(app).locator('iframe').count()).toBe(0)
+    await expect.poll(() => top(app).locator('iframe').count()).toBe(0)
     await expect.poll(() => toastText(app.page)).toBe('')
   })
 
