@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { installShell, setHomePath } from './platform/shell'
 import { installKeyboard } from './platform/keyboard'
@@ -11,7 +11,6 @@ import { loading, toast } from './utils/toast'
 import { util } from './utils/util'
 import { focusTabPath } from './utils/tab-slots'
 import { GETUSERINFO } from './features/user/account'
-import ComponentBox from './components/component-box/component-box.vue'
 // The global class vocabulary and icon font, generated from src/styles/classes.ts; page base rules follow it.
 import 'virtual:kavunto-classes.css'
 import './styles/theme.css'
@@ -31,8 +30,9 @@ Object.assign(app.config.globalProperties, {
   $loading: loading,
   $api: new api().apiQuery,
 })
+// Loaded with its first use (the tab and module pages import it themselves), not with the entry.
 // eslint-disable-next-line vue/component-definition-name-casing -- layouts and pages name it in kebab case
-app.component('component-box', ComponentBox)
+app.component('component-box', defineAsyncComponent(() => import('./components/component-box/component-box.vue')))
 // Redirect answers of the request path run through the action router, looked up at call time.
 seams.globalClickFun = (item, from) => func.globalClickFun(item, from)
 seams.refreshUser = GETUSERINFO
