@@ -12,6 +12,66 @@ async function textSize(page: Page, px: number): Promise<void> {
 
 const fontOf = (page: Page, css: string) => topPage(page).locator(css).first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
 
+/**
+ * Text on the top page that is cut (clipped by a box too small for it, beyond a deliberate
+ * ellipsis or line clamp) or drawn over other text.
+ */
+function textFaults(page: Page): Promise<string[]> {
+  return topPage(page).evaluate((section) => {
+    type DOMRectLike = { left: number; top: number; right: number; bottom: number }
+    const out: string[] = []
+    const leaves = [...section.querySelectorAll<HTMLElement>('*')].filter((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false
+      return [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim())
+    })
+    const label = (el: Element) => `${el.className || el.tagName}: ${(el.textContent ?? '').trim().slice(0, 20)}`
+    for (const el of leaves) {
+      const s = getComputedStyle(el)
+      const clamped = s.webkitLineClamp !== 'none' || s.textOverflow === 'ellipsis'
+      if (!clamped && (s.overflowY === 'hidden' || s.overflow === 'hidden') && el.scrollHeight > el.clientHeight + 2) out.push(`cut ${label(el)}`)
+    }
+    const boxes = leaves.map((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      // Lines a clamp or a clipping box hides are not drawn: only the part inside every clipping box counts.
+      let clip = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 }
+      for (let p: Element | null = el; p && p !== section; p = p.parentElement) {
+        const ps = getComputedStyle(p)
+        if (ps.overflowX !== 'visible' || ps.overflowY !== 'visible') {
+          const b = p.getBoundingClientRect()
+          clip = { left: Math.max(clip.left, b.left), top: Math.max(clip.top, b.top), right: Math.min(clip.right, b.right), bottom: Math.min(clip.bottom, b.bottom) }
+        }
+      }
+      const rects = [...range.getClientRects()].map((r) => ({ left: Math.max(r.left, clip.left), top: Math.max(r.top, clip.top), right: Math.min(r.right, clip.right), bottom: Math.min(r.bottom, clip.bottom) }))
+      let layer: Element | null = null
+      for (let p: Element | null = el; p && p !== section; p = p.parentElement) {
+        if (['fixed', 'sticky'].includes(getComputedStyle(p).position)) { layer = p; break }
+      }
+      return { el, layer, rects: rects.filter((r) => r.right - r.left > 1 && r.bottom - r.top > 1) }
+    })
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]
+        const b = boxes[j]
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue
+        // Content scrolled under a fixed or sticky bar is covered by it, as at any text size.
+        if (a.layer !== b.layer) continue
+        // A text box is its font's whole ascent and descent, taller than the letters: neighbouring
+        // lines set tight may touch by a few pixels without any letter touching another.
+        const over = (r: DOMRectLike, q: DOMRectLike) => {
+          const h = Math.min(r.bottom - r.top, q.bottom - q.top) / 4
+          return Math.min(r.right, q.right) - Math.max(r.left, q.left) > 3 && Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top) > Math.max(3, h)
+        }
+        const hit = a.rects.some((r) => b.rects.some((q) => over(r, q)))
+        if (hit) out.push(`overlap ${label(a.el)} / ${label(b.el)}`)
+      }
+    }
+    return out
+  })
+}
+
+const CROWDED = ['首页', '积分', '附近', '我的', '淘宝 list', '淘宝 goods', '积分 goods', 'shop', '开通特权', '限时抢购']
+
 describe('text at the user\'s size', () => {
   let app: AppHandle
   beforeAll(async () => {
@@ -28,6 +88,12 @@ describe('text at the user\'s size', () => {
     await expect.poll(() => fontOf(page, '.tbk-classes-item span')).toBeCloseTo(normal * 2, 1)
     await textSize(page, 16)
     await expect.poll(() => fontOf(page, '.tbk-classes-item span')).toBeCloseTo(normal, 1)
-    await expect.poll(() => page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/)
+    expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale=1\b/)
+  })
+
+  it.each(CROWDED.map((name) => [name, WALK_SCREENS.find((s) => s.name === name)!] as const))('%s at 200%: no text cut or drawn over other text', async (_, target) => {
+    await textSize(app.page, 32)
+    await visit(app, target)
+    expect(await textFaults(app.page)).toEqual([])
   })
 })
