@@ -34,7 +34,7 @@ vi.mock('@/platform/shell', async (orig) => ({
 }))
 
 const { pinia, useStore } = await import('@/store')
-const { tabbarUtil, fillMobile } = await import('@/utils/util-tabbar')
+const { tabbarUtil, fillMobile, tabIconsPending } = await import('@/utils/util-tabbar')
 const { focusTabPath } = await import('@/utils/tab-slots')
 const { checkUpdate } = await import('@/utils/upgrade')
 const { getTabBarItems } = await import('@/platform/shell')
@@ -63,6 +63,17 @@ beforeEach(() => {
 })
 
 describe('tabbarFillFun', () => {
+  // Runs first: only the app's first fill holds the home's pictures back.
+  it('marks the first fill pending until its last icon is in, a later fill not', async () => {
+    const fill = tabbarUtil.tabbarFillFun([slot('tbk_view', 'a'), slot('tbk_view', 'b')])
+    expect(tabIconsPending.value).toBe(true)
+    await fill
+    expect(tabIconsPending.value).toBe(false)
+    const again = tabbarUtil.tabbarFillFun([slot('tbk_view', 'a')])
+    expect(tabIconsPending.value).toBe(false)
+    await again
+  })
+
   it('downloads one icon at a time, normal before selected, and fills the first five slots', async () => {
     const layout = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((n) => slot('tbk_view', n))
     await tabbarUtil.tabbarFillFun(layout)

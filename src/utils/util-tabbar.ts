@@ -2,6 +2,7 @@
  * The tab-bar members of the utility collection: the server decides the five tabs,
  * and the native tab bar is filled from its layout (caption, downloaded icons).
  */
+import { ref } from 'vue'
 import { downloadFile } from '@/platform/download'
 import { releaseTempFile } from '@/platform/temp-files'
 import { getTabBarItems, setTabBarItem } from '@/platform/shell'
@@ -51,7 +52,25 @@ function getImage(url: string | undefined): Promise<string> {
  * other (normal before selected, slot 0 first) so a slow icon server sees one request at
  * a time; an icon that cannot be fetched is shown from its address.
  */
+/**
+ * True while the bar's first fill downloads its icons. The home's pictures that can wait hold back
+ * meanwhile, so each icon finds a free connection; it turns false once and stays so.
+ */
+export const tabIconsPending = ref(false)
+let firstFill = true
+
 async function tabbarFillFun(layout: LayoutItem[]): Promise<void> {
+  const first = firstFill
+  firstFill = false
+  if (first) tabIconsPending.value = true
+  try {
+    await fillSlots(layout)
+  } finally {
+    if (first) tabIconsPending.value = false
+  }
+}
+
+async function fillSlots(layout: LayoutItem[]): Promise<void> {
   let ok = true
   for (let n = 0; n < TAB_COUNT; n++) {
     const slot = layout[n]
