@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { startApp, type AppHandle } from './harness'
-import { WALK_SCREENS, WALK_START, visit } from './walk-helpers'
+import { SERVICE_SCREENS, WALK_SCREENS, WALK_START, visit } from './walk-helpers'
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
@@ -65,7 +65,7 @@ describe('every walked screen is usable without sight and by keyboard', () => {
     expect(new Set(colours.map(([, c]) => c))).toEqual(new Set(['rgb(51, 51, 51)']))
   })
 
-  it.each(WALK_SCREENS.map((s) => [s.name, s] as const))('%s: no serious or critical axe finding, no tappable element without a name', async (_, target) => {
+  it.each([...WALK_SCREENS, ...SERVICE_SCREENS].map((s) => [s.name, s] as const))('%s: no serious or critical axe finding, no tappable element without a name', async (_, target) => {
     await visit(app, target)
     expect({ axe: await axeFaults(app.page), unnamed: await unnamedTappables(app.page) }).toEqual({ axe: [], unnamed: [] })
   })

@@ -12,12 +12,21 @@
  */
 
 const DIALOG = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"], [role="alertdialog"]'
-const WATCHED = `${DIALOG}, .van-toast, .van-uploader, .van-uploader__preview`
+const WATCHED = `${DIALOG}, .van-toast, .van-uploader, .van-uploader__preview, .van-stepper`
 
-/** Names Vant's picture uploader leaves out: its file field and the pictures it shows. */
-function nameUploaders(): void {
-  for (const input of document.querySelectorAll<HTMLInputElement>('.van-uploader__input:not([aria-label])')) input.setAttribute('aria-label', '上传图片')
-  for (const img of document.querySelectorAll<HTMLImageElement>('.van-uploader__preview-image img:not([alt])')) img.setAttribute('alt', '已上传的图片')
+/**
+ * Names Vant's controls leave out: the picture uploader's file field and the pictures it shows,
+ * the quantity stepper's two buttons and its number field.
+ */
+const VANT_NAMES: readonly (readonly [string, string, string])[] = [
+  ['.van-uploader__input', 'aria-label', '上传图片'],
+  ['.van-uploader__preview-image img', 'alt', '已上传的图片'],
+  ['.van-stepper__minus', 'aria-label', '减少数量'],
+  ['.van-stepper__plus', 'aria-label', '增加数量'],
+  ['.van-stepper__input', 'aria-label', '数量'],
+]
+function nameVantControls(): void {
+  for (const [sel, attr, name] of VANT_NAMES) for (const el of document.querySelectorAll(`${sel}:not([${attr}])`)) el.setAttribute(attr, name)
 }
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]'
 /** What Escape presses, first match first: an explicit close control, then Vant's own. */
@@ -88,7 +97,7 @@ function release(entry: Open, refocus = true): void {
 
 /** Brings the list of open dialogs up to date with the page. */
 function sync(): void {
-  nameUploaders()
+  nameVantControls()
   // A toast says something and goes; Tab never stops on it.
   for (const t of document.querySelectorAll<HTMLElement>('.van-toast[tabindex="0"]')) t.setAttribute('tabindex', '-1')
   for (const entry of [...open]) if (!shown(entry.dialog)) release(entry)
