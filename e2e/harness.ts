@@ -1,5 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { inject, afterAll, afterEach, expect } from 'vitest'
 import { createDemoServer } from '../demo-server/server'
 import type { DeviceProfile } from '../src/platform/device'
@@ -14,12 +16,14 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
 let browser: Promise<Browser> | null = null
 function getBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   })
   return browser
 }
@@ -27,9 +31,12 @@ function getBrowser(): Promise<Browser> {
 afterAll(async () => {
   if (browser) await (await browser).close()
   browser = null
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 3 })
 })
 
 export interface StartOptions {
+  /** The browser's minimum font size preference in px (a browser of its own is started for it). */
+  minimumFontSize?: number
   /** The device profile the app sees as window.__KAVUNTO_DEVICE__. */
   device?: DeviceProfile
   /** Storage to seed before the app starts (key -> value, stored as JSON). */
@@ -92,9 +99,24 @@ export async function startDemo(): Promise<DemoHandle> {
   }
 }
 
+/**
+ * A browser of its own whose profile sets the minimum font size, a user preference that no
+ * command-line switch or protocol call reaches; the profiles are removed once the file's tests are done.
+ */
+const profiles: string[] = []
+
+async function minimumFontContext(px: number, options: BrowserContextOptions): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'kv-minfont-'))
+  mkdirSync(join(dir, 'Default'))
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs: { minimum_font_size: px, minimum_logical_font_size: px } } }))
+  const context = await chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumPath(), headless: true, args: BROWSER_ARGS })
+  profiles.push(dir)
+  return context
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
   const server = opts.server ?? (await startDemo())
-  const context = await (await getBrowser()).newContext({
+  const contextOptions = {
     viewport: opts.viewport ?? PHONE,
     reducedMotion: opts.reducedMotion ?? 'reduce',
     hasTouch: opts.touch !== false,
@@ -103,7 +125,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppHandle> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-  })
+  } as const
+  const context = opts.minimumFontSize ? await minimumFontContext(opts.minimumFontSize, contextOptions) : await (await getBrowser()).newContext(contextOptions)
   const page = await context.newPage()
   if (opts.clock) await page.clock.install()
   if (opts.clock && opts.paused) await pauseClock(page)

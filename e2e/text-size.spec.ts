@@ -97,3 +97,18 @@ describe('text at the user\'s size', () => {
     expect(await textFaults(app.page)).toEqual([])
   })
 })
+
+describe('text at the browser\'s minimum font size of 24', () => {
+  let app: AppHandle
+  beforeAll(async () => {
+    app = await startApp({ ...WALK_START, path: WALK_SCREENS[0].tab, minimumFontSize: 24 })
+  })
+  afterAll(() => app?.close())
+
+  it.each(CROWDED.map((name) => [name, WALK_SCREENS.find((s) => s.name === name)!] as const))('%s: no text cut or drawn over other text', async (_, target) => {
+    await visit(app, target)
+    // The preference took: the smallest text on screen is drawn at 24 px.
+    expect(await fontOf(app.page, 'span')).toBeGreaterThanOrEqual(24)
+    expect(await textFaults(app.page)).toEqual([])
+  })
+})
