@@ -115,6 +115,9 @@ describe('a keyboard alone', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => holds(buy)).toBe(true)
     await page.keyboard.press('Enter')
+    // The chooser takes focus once it is open; a press before that would reach the bar's button
+    // while the chooser is still on its way.
+    await expect.poll(() => holds(topPage(page).locator('.ui-sku'))).toBe(true)
     await tabTo(page, buy)
     await page.keyboard.press('Enter')
     await waitForTop(page, 'pagesA/order/createOrder')
