@@ -110,5 +110,12 @@ describe('text at the browser\'s minimum font size of 24', () => {
     // The preference took: the smallest text on screen is drawn at 24 px.
     expect(await fontOf(app.page, 'span')).toBeGreaterThanOrEqual(24)
     expect(await textFaults(app.page)).toEqual([])
+    // The home's button captions show every letter, inside the grid's page and not cut to an ellipsis.
+    const cutCaptions = await topPage(app.page).locator('.tbk-nav-caption').evaluateAll((els) => els.filter((e) => {
+      const page = e.closest('.tbk-nav-swiper')?.getBoundingClientRect()
+      const ellipsised = getComputedStyle(e).textOverflow === 'ellipsis' && e.scrollWidth > e.clientWidth + 1
+      return ellipsised || (!!page && e.getBoundingClientRect().bottom > page.bottom + 1)
+    }).map((e) => e.textContent))
+    expect(cutCaptions).toEqual([])
   })
 })
