@@ -12,7 +12,8 @@ const group = (type: string, type_arg: Record<string, unknown>): LayoutItem => (
 const draw = (data: LayoutItem) => mount(TbkNav, { props: { data } })
 const router = () => vi.spyOn(func, 'globalClickFun').mockImplementation(() => {})
 const pageSizes = (w: VueWrapper) => w.findAll('.van-swipe-item').map((p) => p.findAll('.tbk-nav-cell').length)
-const height = (w: VueWrapper) => (w.findComponent(UiSwiper).element as HTMLElement).style.height
+// The swiper is at least this high; it grows with type too large for its rows.
+const height = (w: VueWrapper) => (w.findComponent(UiSwiper).element as HTMLElement).style.minHeight
 
 describe('tbk-nav grid and pages', () => {
   it('draws 10 buttons at line_btn 5 as one grid of five columns', () => {
