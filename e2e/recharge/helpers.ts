@@ -71,9 +71,12 @@ export async function watchToasts(s: Session): Promise<() => Promise<string[]>> 
     const seen: string[] = []
     const last = new WeakMap<Element, string>()
     ;(window as unknown as { __seenToasts: string[] }).__seenToasts = seen
+    const shown = (el: Element) => (getComputedStyle(el).display === 'none' ? '' : (el.textContent ?? '').trim())
+    // A toast already on screen when the watch starts belongs to what came before.
+    for (const el of document.querySelectorAll('.kv-toast')) last.set(el, shown(el))
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('.kv-toast')) {
-        const now = getComputedStyle(el).display === 'none' ? '' : (el.textContent ?? '').trim()
+        const now = shown(el)
         if (now && now !== last.get(el)) seen.push(now)
         last.set(el, now)
       }

@@ -50,7 +50,7 @@ describe('free trip sign-up', () => {
     expect(await s.app.page.evaluate(() => location.hash)).toContain(encodeURIComponent('/addons/vuvuzu/index/content'))
     await s.app.page.evaluate(() => (window as any).__kvShell.back())
     await waitForTop(s.app.page, SIGNUP)
-    await expect.poll(() => top(s).locator('.ly-consent').getAttribute('aria-checked')).toBe('false')
+    await expect.poll(() => top(s).locator('.ly-consent [role="checkbox"]').getAttribute('aria-checked')).toBe('false')
 
     await blocks(s).first().locator('.ly-sex').tap()
     await pick(s, '.ly-sex-popup', '女')
