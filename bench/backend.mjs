@@ -1,14 +1,10 @@
 // The demo backend under load: signed form requests over loopback, as the app sends them, at
 // concurrency 1 and 50. Prints requests per second, p50/p99 latency and the server's memory.
 // Run: npm run bench:backend   (REQUESTS=100000 SECONDS=120 to change the bounds of the c50 run)
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoAppKey, REPO_ROOT } from '../demo-server/sign.ts'
+import { demoAppKey } from '../demo-server/sign.ts'
 import { signParams } from '../src/utils/sign.ts'
+import { startDemoProcess } from './demo-process.mjs'
 
 const C50_REQUESTS = Number(process.env.REQUESTS || 100_000)
 const C50_SECONDS = Number(process.env.SECONDS || 120)
@@ -16,36 +12,7 @@ const C1_REQUESTS = 3000
 const C1_SECONDS = 15
 const key = demoAppKey()
 
-const freePort = () => new Promise((resolve) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address()
-    s.close(() => resolve(port))
-  })
-})
-
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'kv-bench-'))
-// The demo mode the developer runs (signatures remembered on disk), its console sent nowhere.
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-  cwd: REPO_ROOT,
-  stdio: 'ignore',
-  env: { ...process.env, PORT: String(port), DEMO_DATA_DIR: dataDir, KAVUNTO_OUT_DIR: join(dataDir, 'no-static') },
-})
-const stop = () => {
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.on('exit', stop)
-
-/** Resident memory of the server process, MB (Linux). */
-function serverRss() {
-  try {
-    const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))
-    return m ? Number(m[1]) / 1024 : NaN
-  } catch {
-    return NaN
-  }
-}
+const { port, serverRss, stop } = await startDemoProcess('kv-bench-')
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 })
 let counter = 0

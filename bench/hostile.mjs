@@ -3,14 +3,10 @@
 // fields and a signed 950 KB address, too many fields, replayed signed withdrawals). Prints requests per second, what each kind
 // was answered, and the server's memory before, during (every 10,000 requests) and after the run.
 // Run: npm run bench:hostile   (REQUESTS=20000 for a shorter run)
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { demoAppKey, REPO_ROOT } from '../demo-server/sign.ts'
+import { demoAppKey } from '../demo-server/sign.ts'
 import { signParams } from '../src/utils/sign.ts'
+import { startDemoProcess } from './demo-process.mjs'
 
 const REQUESTS = Number(process.env.REQUESTS || 100_000)
 const CONCURRENCY = 50
@@ -18,35 +14,7 @@ const key = demoAppKey()
 const ALICE = 'demo-token-alice-0001'
 const BOB = 'demo-token-bob-0002'
 
-const freePort = () => new Promise((resolve) => {
-  const s = createServer().listen(0, '127.0.0.1', () => {
-    const { port } = s.address()
-    s.close(() => resolve(port))
-  })
-})
-
-const port = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'kv-hostile-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'demo-server/main.ts'], {
-  cwd: REPO_ROOT,
-  stdio: 'ignore',
-  env: { ...process.env, PORT: String(port), DEMO_DATA_DIR: dataDir, KAVUNTO_OUT_DIR: join(dataDir, 'no-static') },
-})
-const stop = () => {
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
-process.on('exit', stop)
-
-/** Resident memory of the server process, MB (Linux). */
-function serverRss() {
-  try {
-    const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${server.pid}/status`, 'utf8'))
-    return m ? Number(m[1]) / 1024 : NaN
-  } catch {
-    return NaN
-  }
-}
+const { port, serverRss, stop } = await startDemoProcess('kv-hostile-')
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 })
 let counter = 0

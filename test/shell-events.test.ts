@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PageHost from '@/platform/shell/PageHost.vue'
-import { PageInstance, onPageLoad, onPageShow, onPageScroll, onPullDownRefresh, onReachBottom, onTabItemTap } from '@/platform/shell/page'
+import { PageInstance, onPageLoad, onPageShow, onPageShownAgain, onPageScroll, onPullDownRefresh, onReachBottom, onTabItemTap } from '@/platform/shell/page'
 import { findRoute } from '@/platform/shell/routes'
 import { parseUrl, buildUrl } from '@/platform/shell/url'
 
@@ -73,12 +73,12 @@ describe('a module that mounts late still hears its page shown', () => {
   const hide = (page: PageInstance) => { page.shown = false; page.emit('hide') }
   const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
-  function lateHost(before: (page: PageInstance) => void) {
+  function lateHost(before: (page: PageInstance) => void, listen: (fn: () => void) => void = onPageShow) {
     const page = new PageInstance(findRoute('pagesA/user/collect')!, 'pagesA/user/collect', {}, '', true)
     page.loaded = true
     before(page)
     const heard = vi.fn()
-    const Module = defineComponent({ setup() { onPageShow(heard); return () => h('div') } })
+    const Module = defineComponent({ setup() { listen(heard); return () => h('div') } })
     page.component.value = defineComponent({ render: () => h('div', [h(Module)]) })
     mount(PageHost, { props: { page, active: true, tabBarSpace: false } })
     return { page, heard }
@@ -99,6 +99,17 @@ describe('a module that mounts late still hears its page shown', () => {
     show(page)
     await flush()
     expect(heard).toHaveBeenCalledTimes(1)
+  })
+
+  it('a show-again listener skips the first show and hears each show after a hide', async () => {
+    const { page, heard } = lateHost((p) => show(p), onPageShownAgain)
+    await flush()
+    expect(heard).not.toHaveBeenCalled()
+    hide(page); show(page)
+    await flush()
+    hide(page); show(page)
+    await flush()
+    expect(heard).toHaveBeenCalledTimes(2)
   })
 
   it('gets none when mounted while its page is hidden, until the page shows again', async () => {

@@ -5,7 +5,7 @@
  * and goods paid for or emptied elsewhere leave; tab and class stay as they were.
  */
 import { ref, shallowRef } from 'vue'
-import { onPageHide, onPageShow, stopPullDownRefresh } from '@/platform/shell'
+import { onPageShownAgain, stopPullDownRefresh } from '@/platform/shell'
 import { ask } from '@/utils/api'
 import { loading } from '@/utils/toast'
 import type { Location } from '@/utils/types'
@@ -58,15 +58,7 @@ export function useShopDetail(shopId: () => string) {
     cart.replaceCounts(data.shopcart_data)
   }
 
-  let away = false
-  onPageHide(() => {
-    away = true
-  })
-  onPageShow(() => {
-    if (!away) return
-    away = false
-    void refreshCart()
-  })
+  onPageShownAgain(() => void refreshCart())
 
   return { detail, classIndex, cart, load, failed }
 }

@@ -9,7 +9,7 @@ import { setTempFileScope } from '../temp-files'
 export { default as ShellView } from './ShellView.vue'
 export { push, replace, switchTab, relaunch, back, currentPages, type BackOptions }
 export {
-  onPageLoad, onPageShow, onPageHide, onPageUnload, onPullDownRefresh, onReachBottom, onPageScroll,
+  onPageLoad, onPageShow, onPageHide, onPageShownAgain, onPageUnload, onPullDownRefresh, onReachBottom, onPageScroll,
   onTabItemTap, onNavigationBarButtonTap, onBackPress, onShare, useHostPage, useRouteQuery, PAGE_KEY, PageInstance,
   type ShareTarget, type ShareContent,
 } from './page'

@@ -113,6 +113,18 @@ export const onPageLoad = <P extends RoutePath = never>(fn: (query: [P] extends 
   register('load', fn as PageEvents['load'])
 export const onPageShow = (fn: PageEvents['show']) => register('show', fn)
 export const onPageHide = (fn: PageEvents['hide']) => register('hide', fn)
+/** A show that follows a hide (back from a page above, a tab switch), not the first one after the load. */
+export function onPageShownAgain(fn: () => void | Promise<void>): void {
+  let away = false
+  onPageHide(() => {
+    away = true
+  })
+  onPageShow(() => {
+    if (!away) return
+    away = false
+    return fn()
+  })
+}
 export const onPageUnload = (fn: PageEvents['unload']) => register('unload', fn)
 export const onPullDownRefresh = (fn: PageEvents['pullDownRefresh']) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: PageEvents['reachBottom']) => register('reachBottom', fn)
